@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { RouterModule } from '@angular/router';
+import { FindPage } from './find.page';
+
+@NgModule({
+  declarations: [FindPage],
+  imports: [IonContent, RouterModule.forChild([{ path: '', component: FindPage }])],
+})
+export class FindPageModule {}
