@@ -51,7 +51,12 @@ export default defineConfig({
     url: `http://localhost:${port}/`,
     timeout: 120_000,
     reuseExistingServer: false,
-    env: { PORT: String(port), MIVU_DATA_DIR: dataDir, MIVU_DEV: '1' },
+    env: {
+      PORT: String(port),
+      MIVU_DATA_DIR: dataDir,
+      MIVU_DEV: '1',
+      ...(process.env['MIVU_APP_DIST'] ? { MIVU_APP_DIST: process.env['MIVU_APP_DIST'] } : {}),
+    },
     stdout: 'pipe',
     stderr: 'pipe',
   },

@@ -11,14 +11,12 @@ loadOutsideScript(document, environment.scripts.automatedAdLoader);
 
 // Load sequence: point the backend client at the API host, then start the root module.
 BackendConfig.aws_appsync_graphqlEndpoint = API_HOST + '/graphql';
-configureBackend(
-  {
-    ...BackendConfig,
-    identityBaseUrl: API_HOST,
-    storageBaseUrl: API_HOST,
-  },
-  { storageConnectTimeoutMs: 600000, storageIdleTimeoutMs: 600000, serviceTimeoutMs: 0, logLevel: 'ERROR' },
-);
+configureBackend(BackendConfig, {
+  storageConnectTimeoutMs: 600000,
+  storageIdleTimeoutMs: 600000,
+  serviceTimeoutMs: 0,
+  logLevel: 'ERROR',
+});
 
 platformBrowser()
   .bootstrapModule(AppModule)

@@ -1,0 +1,100 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { isAbsolute, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Every setting of the backend. Read once at start from the environment. */
+export interface BackendSettings {
+  /** HTTP port (PORT). */
+  port: number;
+  /** Folder holding the database, the stored files and the token secret (MIVU_DATA_DIR). */
+  dataDir: string;
+  /** Development mode (MIVU_DEV=1): introspection and the confirmation-code outbox are open. */
+  devMode: boolean;
+  /** User name of the shared guest account. */
+  guestUsername: string;
+  /** PIN of the shared guest account (MIVU_GUEST_PIN). */
+  guestPin: string;
+  /** Member id of the official profile, 40 hexadecimal digits (MIVU_PROFILE_ID). */
+  officialProfileId: string;
+  /** Origins allowed to call the API from another origin (MIVU_CORS_ORIGINS, comma list). */
+  corsOrigins: string[];
+  /** Folder of the app's production build (MIVU_APP_DIST). */
+  appDistDir: string;
+  /** Secret that signs session tokens (MIVU_TOKEN_SECRET, else generated into the data folder). */
+  tokenSecret: string;
+  /** SMTP address for outgoing mail (MIVU_SMTP_URL); empty: codes go to the log and the outbox. */
+  smtpUrl: string;
+  /** Sender of outgoing mail (MIVU_MAIL_FROM). */
+  mailFrom: string;
+}
+
+/** The backend package folder (one level above src/). */
+export const BACKEND_DIR = fileURLToPath(new URL('..', import.meta.url));
+
+// Development values only; a deployment sets its own through the environment.
+const DEV_GUEST_PIN = 'Mivu#19';
+const DEV_PROFILE_ID = '0f1e2d3c4b5a69788796a5b4c3d2e1f00f1e2d3c';
+const TOKEN_SECRET_FILE = 'token-secret';
+
+function resolvePath(value: string | undefined, fallback: string): string {
+  if (!value) return resolve(BACKEND_DIR, fallback);
+  return isAbsolute(value) ? value : resolve(process.cwd(), value);
+}
+
+function parsePort(value: string | undefined): number {
+  if (value === undefined || value === '') return 8100;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a whole number from 0 to 65535, not "${value}"`);
+  }
+  return port;
+}
+
+/** Reads the secret from the data folder, or makes one there on first start (owner-only file). */
+function ensureTokenSecret(dataDir: string): string {
+  const file = join(dataDir, TOKEN_SECRET_FILE);
+  try {
+    const existing = readFileSync(file, 'utf8').trim();
+    if (existing.length >= 32) return existing;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+  }
+  mkdirSync(dataDir, { recursive: true });
+  const secret = randomBytes(48).toString('base64url');
+  try {
+    // 'wx': two processes starting together must not overwrite each other's secret.
+    writeFileSync(file, secret + '\n', { mode: 0o600, flag: 'wx' });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return readFileSync(file, 'utf8').trim();
+    // An existing file that was too short: replace it.
+    writeFileSync(file, secret + '\n', { mode: 0o600 });
+  }
+  chmodSync(file, 0o600);
+  return secret;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendSettings {
+  const dataDir = resolvePath(env.MIVU_DATA_DIR, './data');
+  const officialProfileId = (env.MIVU_PROFILE_ID || DEV_PROFILE_ID).toLowerCase();
+  if (!/^[0-9a-f]{40}$/.test(officialProfileId)) {
+    throw new Error('MIVU_PROFILE_ID must be 40 hexadecimal digits');
+  }
+  const tokenSecret = env.MIVU_TOKEN_SECRET || ensureTokenSecret(dataDir);
+  return {
+    port: parsePort(env.PORT),
+    dataDir,
+    devMode: env.MIVU_DEV === '1',
+    guestUsername: 'guest',
+    guestPin: env.MIVU_GUEST_PIN || DEV_GUEST_PIN,
+    officialProfileId,
+    corsOrigins: (env.MIVU_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
+    appDistDir: resolvePath(env.MIVU_APP_DIST, '../dist/app'),
+    tokenSecret,
+    smtpUrl: env.MIVU_SMTP_URL ?? '',
+    mailFrom: env.MIVU_MAIL_FROM || 'Mivu <no-reply@mivu.local>',
+  };
+}

@@ -1,0 +1,523 @@
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import { Kysely } from 'kysely';
+import type { BackendSettings } from '../config.js';
+import { ServiceError, bearerToken, clientIp, errorResponse, jsonResponse, readJsonObject } from '../http/json.js';
+import { CodeSender, MailTransport, createCodeSender, defaultTransport, mask } from './mailer.js';
+import { checkPasswordPolicy, hashPassword, sameText, verifyPassword } from './passwords.js';
+import { DEFAULT_LIMITS, IdentityLimits, SlidingWindow } from './rate-limit.js';
+import { CodePurpose, IdentityTables, migrateIdentity } from './schema.js';
+import {
+  closeAllSessions,
+  closeSession,
+  openSession,
+  refreshSession,
+  verifyAccessToken as verifyToken,
+} from './sessions.js';
+
+export interface IdentityOptions {
+  /** The pre-sign-up check of `custom:referredBy`. */
+  referralCodeExists(code: string): Promise<boolean>;
+  /** Replaces the SMTP transport (tests); text messages always go to the outbox. */
+  mailer?: MailTransport;
+  limits?: Partial<IdentityLimits>;
+}
+
+export interface NewAccount {
+  username: string;
+  password: string;
+  attributes: Record<string, string>;
+  confirmed: boolean;
+}
+
+export interface IdentityService {
+  /** Answers the routes under /identity/. */
+  handle(req: Request): Promise<Response>;
+  verifyAccessToken(token: string): Promise<{ username: string } | null>;
+  /** Makes an account directly (seed data); the member password rule applies except to the guest. */
+  createAccount(account: NewAccount): Promise<void>;
+  /** Adds an account to the old user directory (seed data, imports, tests). */
+  addOldDirectoryUser(user: OldDirectoryUser): Promise<void>;
+  /** Resolves once the identity tables exist. */
+  ready: Promise<void>;
+}
+
+export interface OldDirectoryUser {
+  username: string;
+  password: string;
+  givenName: string;
+  email?: string;
+  phoneNumber?: string;
+}
+
+const ATTRIBUTES = ['given_name', 'email', 'phone_number', 'custom:referredBy'] as const;
+/** E-mail accounts carry this placeholder phone number. */
+const NO_PHONE = '+100';
+const CODE_LIFE: Record<CodePurpose, { ms: number; text: string }> = {
+  'sign-up': { ms: 24 * 3600 * 1000, text: '24 hours' },
+  reset: { ms: 3600 * 1000, text: '1 hour' },
+};
+const PRE_SIGN_UP = 'PreSignUp failed with error ';
+
+const fail = (code: string, message: string, status = 400) => new ServiceError(code, message, status);
+const userNotFound = () => fail('UserNotFoundException', 'No account has this e-mail address or phone number.', 404);
+const wrongPassword = () => fail('NotAuthorizedException', 'Incorrect username or password.', 401);
+const tooManyAttempts = () => fail('LimitExceededException', 'Too many attempts. Please try again later.', 429);
+const tooManySignIns = () => fail('LimitExceededException', 'Too many failed sign-ins. Please try again later.', 429);
+
+export function createIdentityService(
+  anyDb: Kysely<any>,
+  config: BackendSettings,
+  opts: IdentityOptions,
+): IdentityService {
+  const db = anyDb as Kysely<IdentityTables>;
+  const limits = { ...DEFAULT_LIMITS, ...opts.limits };
+  const signInFailuresByAccount = new SlidingWindow(limits.signInFailuresPerAccount, limits.failureWindowMs);
+  const failuresByAddress = new SlidingWindow(limits.failuresPerAddress, limits.failureWindowMs);
+  const codesByAccount = new SlidingWindow(limits.codesPerAccount, limits.codeWindowMs);
+  const codesByAddress = new SlidingWindow(limits.codesPerAddress, limits.codeWindowMs);
+  const sendCode: CodeSender = createCodeSender(db, config, opts.mailer ?? defaultTransport(config));
+  const ready = migrateIdentity(db);
+  // Keep an unhandled failure from crashing before a caller awaits it.
+  ready.catch(() => undefined);
+
+  const isGuest = (username: string) => username === config.guestUsername;
+  const nowIso = () => new Date().toISOString();
+  const codeHash = (username: string, purpose: CodePurpose, code: string) =>
+    createHmac('sha256', config.tokenSecret).update(`${purpose}\n${username}\n${code}`).digest('base64url');
+
+  async function findUser(username: string) {
+    return db.selectFrom('identity_user').selectAll().where('username', '=', username).executeTakeFirst();
+  }
+
+  function attributesOf(row: { attributes: string }): Record<string, string> {
+    try {
+      return JSON.parse(row.attributes) as Record<string, string>;
+    } catch {
+      return {};
+    }
+  }
+
+  /** Where a code for this account goes: the e-mail address, else a real phone number. */
+  function deliveryOf(attributes: Record<string, string>) {
+    if (attributes.email) return { destination: attributes.email, medium: 'EMAIL' as const, attributeName: 'email' };
+    if (attributes.phone_number && attributes.phone_number !== NO_PHONE) {
+      return { destination: attributes.phone_number, medium: 'SMS' as const, attributeName: 'phone_number' };
+    }
+    return null;
+  }
+
+  async function issueCode(username: string, purpose: CodePurpose, attributes: Record<string, string>, ip: string) {
+    const delivery = deliveryOf(attributes);
+    if (!delivery) {
+      throw fail('InvalidParameterException', 'There is no e-mail address or phone number to send the code to.');
+    }
+    if (codesByAccount.exceeded(username) || codesByAddress.exceeded(ip)) throw tooManyAttempts();
+    codesByAccount.hit(username);
+    codesByAddress.hit(ip);
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const now = Date.now();
+    const expiresAt = new Date(now + CODE_LIFE[purpose].ms).toISOString();
+    const values = {
+      username,
+      purpose,
+      code_hash: codeHash(username, purpose, code),
+      attempts: 0,
+      expires_at: expiresAt,
+      created_at: new Date(now).toISOString(),
+    };
+    await db
+      .insertInto('identity_code')
+      .values(values)
+      .onConflict((oc) => oc.columns(['username', 'purpose']).doUpdateSet(values))
+      .execute();
+    try {
+      await sendCode({ username, purpose, code, expiresAt, validFor: CODE_LIFE[purpose].text, ...delivery });
+    } catch (error) {
+      console.error('[identity] sending a code failed', error);
+      await db.deleteFrom('identity_code').where('username', '=', username).where('purpose', '=', purpose).execute();
+      throw fail('CodeDeliveryFailureException', 'The code could not be sent. Please try again later.', 502);
+    }
+    return {
+      destination: mask(delivery.destination),
+      deliveryMedium: delivery.medium,
+      attributeName: delivery.attributeName,
+    };
+  }
+
+  /** Checks a code; a right one is spent, a wrong one counts against the code and the address. */
+  async function checkCode(username: string, purpose: CodePurpose, code: string, ip: string): Promise<void> {
+    if (failuresByAddress.exceeded(ip)) throw tooManyAttempts();
+    const row = await db
+      .selectFrom('identity_code')
+      .selectAll()
+      .where('username', '=', username)
+      .where('purpose', '=', purpose)
+      .executeTakeFirst();
+    if (!row || row.expires_at <= nowIso()) {
+      throw fail('ExpiredCodeException', 'The code has expired. Please ask for a new one.');
+    }
+    if (row.attempts >= limits.attemptsPerCode) throw tooManyAttempts();
+    const expected = Buffer.from(row.code_hash);
+    const given = Buffer.from(codeHash(username, purpose, code));
+    if (!/^\d{6}$/.test(code) || expected.length !== given.length || !timingSafeEqual(expected, given)) {
+      failuresByAddress.hit(ip);
+      await db
+        .updateTable('identity_code')
+        .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+        .where('username', '=', username)
+        .where('purpose', '=', purpose)
+        .execute();
+      throw fail('CodeMismatchException', 'The code is not right. Please check it and try again.');
+    }
+    await db.deleteFrom('identity_code').where('username', '=', username).where('purpose', '=', purpose).execute();
+  }
+
+  async function insertUser(
+    username: string,
+    passwordHash: string,
+    attributes: Record<string, string>,
+    confirmed: boolean,
+  ) {
+    const now = nowIso();
+    try {
+      await db
+        .insertInto('identity_user')
+        .values({
+          username,
+          password_hash: passwordHash,
+          attributes: JSON.stringify(attributes),
+          status: confirmed ? 'CONFIRMED' : 'UNCONFIRMED',
+          created_at: now,
+          updated_at: now,
+        })
+        .execute();
+    } catch (error) {
+      if (/UNIQUE|PRIMARY|duplicate/i.test(String((error as Error).message))) throw usernameExists();
+      throw error;
+    }
+  }
+
+  const usernameExists = () =>
+    fail('UsernameExistsException', 'An account with this e-mail address or phone number already exists.');
+
+  // ---- operations ------------------------------------------------------------------------
+
+  async function signUp(body: Record<string, unknown>, ip: string) {
+    const username = text(body.username, 'username');
+    const password = text(body.password, 'password', 256);
+    const attributes = readAttributes(body.attributes);
+    const migration = readValidation(body.validationData).some(
+      (item) => item.name === 'migration_check' && item.value === 'true',
+    );
+    if (!/^[0-9a-f]{40}$/.test(username)) {
+      throw fail('InvalidParameterException', 'The user name must be 40 lower-case hexadecimal digits.');
+    }
+    if (migration) return migrateOldAccount(username, password, attributes, ip);
+
+    if (!attributes.given_name?.trim())
+      throw fail('InvalidParameterException', 'A first name (given_name) is required.');
+    if (await findUser(username)) throw usernameExists();
+    checkPasswordPolicy(password);
+    const referral = attributes['custom:referredBy'];
+    if (referral) {
+      if (!(await opts.referralCodeExists(referral))) {
+        throw fail('SignUpRefusedException', `${PRE_SIGN_UP}The referral code is not valid.`);
+      }
+    } else {
+      delete attributes['custom:referredBy'];
+    }
+    if (!deliveryOf(attributes)) {
+      throw fail('InvalidParameterException', 'An e-mail address or phone number is required.');
+    }
+    await insertUser(username, await hashPassword(password), attributes, false);
+    try {
+      const codeDeliveryDetails = await issueCode(username, 'sign-up', attributes, ip);
+      return { userConfirmed: false, userSub: username, codeDeliveryDetails };
+    } catch (error) {
+      // No code reached the member: take the account back so that a new sign-up can succeed.
+      await db.deleteFrom('identity_user').where('username', '=', username).execute();
+      throw error;
+    }
+  }
+
+  /** The first sign-in of an old-directory account: accepted only with its old name and password. */
+  async function migrateOldAccount(username: string, password: string, attributes: Record<string, string>, ip: string) {
+    const notFound = () => fail('SignUpRefusedException', `${PRE_SIGN_UP}UserNotFoundCheckException.`);
+    if (failuresByAddress.exceeded(ip) || signInFailuresByAccount.exceeded(username)) throw tooManySignIns();
+    const old = await db
+      .selectFrom('identity_old_user')
+      .selectAll()
+      .where('username', '=', username)
+      .executeTakeFirst();
+    if (!old || !(await verifyPassword(password, old.password_hash))) {
+      failuresByAddress.hit(ip);
+      signInFailuresByAccount.hit(username);
+      throw notFound();
+    }
+    if (await findUser(username)) throw usernameExists();
+    const merged: Record<string, string> = { given_name: old.given_name };
+    const email = attributes.email ?? old.email;
+    const phone = attributes.phone_number ?? old.phone_number;
+    if (email) merged.email = email;
+    if (phone) merged.phone_number = phone;
+    await insertUser(username, await hashPassword(password), merged, true);
+    await db.updateTable('identity_old_user').set({ migrated_at: nowIso() }).where('username', '=', username).execute();
+    signInFailuresByAccount.reset(username);
+    return { userConfirmed: true, userSub: username };
+  }
+
+  async function confirmSignUp(body: Record<string, unknown>, ip: string) {
+    const username = text(body.username, 'username');
+    const code = text(body.code, 'code', 32);
+    const user = await findUser(username);
+    if (!user) throw userNotFound();
+    if (user.status === 'CONFIRMED') {
+      throw fail('NotAuthorizedException', 'This account is already confirmed.');
+    }
+    await checkCode(username, 'sign-up', code, ip);
+    await db
+      .updateTable('identity_user')
+      .set({ status: 'CONFIRMED', updated_at: nowIso() })
+      .where('username', '=', username)
+      .execute();
+    return {};
+  }
+
+  async function resendCode(body: Record<string, unknown>, ip: string) {
+    const username = text(body.username, 'username');
+    const user = await findUser(username);
+    if (!user) throw userNotFound();
+    if (user.status === 'CONFIRMED') throw fail('InvalidParameterException', 'This account is already confirmed.');
+    return { codeDeliveryDetails: await issueCode(username, 'sign-up', attributesOf(user), ip) };
+  }
+
+  async function signIn(body: Record<string, unknown>, ip: string) {
+    const username = text(body.username, 'username');
+    const password = text(body.password, 'password', 256);
+    if (failuresByAddress.exceeded(ip)) throw tooManySignIns();
+    if (isGuest(username)) {
+      // The one shared account of every visitor: its PIN is the setting, and it is never held back.
+      if (!sameText(password, config.guestPin) || !(await findUser(username))) {
+        failuresByAddress.hit(ip);
+        throw wrongPassword();
+      }
+      return openSession(db, config, username);
+    }
+    if (signInFailuresByAccount.exceeded(username)) throw tooManySignIns();
+    const user = await findUser(username);
+    if (!user) {
+      failuresByAddress.hit(ip);
+      throw userNotFound();
+    }
+    if (!(await verifyPassword(password, user.password_hash))) {
+      failuresByAddress.hit(ip);
+      signInFailuresByAccount.hit(username);
+      throw wrongPassword();
+    }
+    if (user.status !== 'CONFIRMED') throw fail('UserNotConfirmedException', 'This account is not confirmed yet.');
+    signInFailuresByAccount.reset(username);
+    return openSession(db, config, username);
+  }
+
+  async function refresh(body: Record<string, unknown>) {
+    return refreshSession(db, config, text(body.refreshToken, 'refreshToken', 512));
+  }
+
+  async function credentials(req: Request) {
+    const token = bearerToken(req);
+    const caller = token ? await verifyToken(db, config, token) : null;
+    return caller ? { authenticated: true, username: caller.username } : { authenticated: false };
+  }
+
+  async function session(req: Request) {
+    const token = bearerToken(req);
+    const caller = token ? await verifyToken(db, config, token) : null;
+    if (!caller) throw fail('NotAuthorizedException', 'The access token is invalid or has expired.', 401);
+    const user = await findUser(caller.username);
+    if (!user) throw fail('NotAuthorizedException', 'The access token is invalid or has expired.', 401);
+    return { username: user.username, attributes: attributesOf(user) };
+  }
+
+  async function forgotPassword(body: Record<string, unknown>, ip: string) {
+    const username = text(body.username, 'username');
+    if (isGuest(username)) throw fail('NotAuthorizedException', 'The password of this account cannot be reset.');
+    const user = await findUser(username);
+    if (!user) throw userNotFound();
+    if (user.status !== 'CONFIRMED') {
+      throw fail('InvalidParameterException', 'Cannot reset password for an account that is not confirmed.');
+    }
+    return { codeDeliveryDetails: await issueCode(username, 'reset', attributesOf(user), ip) };
+  }
+
+  async function confirmForgotPassword(body: Record<string, unknown>, ip: string) {
+    const username = text(body.username, 'username');
+    const code = text(body.code, 'code', 32);
+    const password = text(body.password, 'password', 256);
+    if (isGuest(username)) throw fail('NotAuthorizedException', 'The password of this account cannot be reset.');
+    const user = await findUser(username);
+    if (!user) throw userNotFound();
+    // The rule first, so that a refused password does not spend the code.
+    checkPasswordPolicy(password);
+    await checkCode(username, 'reset', code, ip);
+    await db
+      .updateTable('identity_user')
+      .set({ password_hash: await hashPassword(password), updated_at: nowIso() })
+      .where('username', '=', username)
+      .execute();
+    await closeAllSessions(db, username);
+    signInFailuresByAccount.reset(username);
+    return {};
+  }
+
+  async function signOut(body: Record<string, unknown>) {
+    if (typeof body.refreshToken === 'string') await closeSession(db, body.refreshToken);
+    return {};
+  }
+
+  async function outbox(url: URL) {
+    const username = url.searchParams.get('username') ?? '';
+    const rows = await db
+      .selectFrom('identity_outbox')
+      .select(['destination', 'medium', 'purpose', 'subject', 'body', 'code', 'created_at'])
+      .where('username', '=', username)
+      .where('expires_at', '>', nowIso())
+      .orderBy('created_at', 'desc')
+      .execute();
+    return {
+      messages: rows.map((r) => ({
+        destination: r.destination,
+        medium: r.medium,
+        purpose: r.purpose,
+        subject: r.subject,
+        text: r.body,
+        code: r.code,
+        createdAt: r.created_at,
+      })),
+    };
+  }
+
+  type Route = (req: Request, ip: string, url: URL) => Promise<unknown>;
+  const json =
+    (op: (body: Record<string, unknown>, ip: string) => Promise<unknown>): Route =>
+    async (req, ip) =>
+      op(await readJsonObject(req), ip);
+  const noChallenges: Route = async () => {
+    // This service never asks for a second factor, so no pending sign-in can exist.
+    throw fail('NotAuthorizedException', 'There is no pending sign-in to answer.');
+  };
+  const routes: Record<string, Route> = {
+    'POST sign-up': json(signUp),
+    'POST confirm-sign-up': json(confirmSignUp),
+    'POST resend-code': json(resendCode),
+    'POST sign-in': json(signIn),
+    'POST respond-to-challenge': noChallenges,
+    'POST associate-software-token': noChallenges,
+    'POST refresh': json(refresh),
+    'GET credentials': (req) => credentials(req),
+    'GET session': (req) => session(req),
+    'POST forgot-password': json(forgotPassword),
+    'POST confirm-forgot-password': json(confirmForgotPassword),
+    'POST sign-out': json(signOut),
+  };
+  if (config.devMode) routes['GET dev/outbox'] = (_req, _ip, url) => outbox(url);
+
+  async function handle(req: Request): Promise<Response> {
+    const url = new URL(req.url);
+    const route = url.pathname.replace(/^\/identity\/?/, '');
+    const method = req.method === 'HEAD' ? 'GET' : req.method;
+    const op = routes[`${method} ${route}`];
+    if (!op) {
+      const known = Object.keys(routes).some((key) => key.endsWith(` ${route}`));
+      return known
+        ? jsonResponse({ code: 'MethodNotAllowed', message: 'Method not allowed.' }, 405)
+        : jsonResponse({ code: 'NotFound', message: 'No such identity route.' }, 404);
+    }
+    try {
+      await ready;
+      return jsonResponse(await op(req, clientIp(req), url));
+    } catch (error) {
+      if (error instanceof ServiceError) return errorResponse(error);
+      console.error('[identity] unexpected failure', error);
+      return jsonResponse({ code: 'InternalErrorException', message: 'Something went wrong. Please try again.' }, 500);
+    }
+  }
+
+  async function createAccount(account: NewAccount): Promise<void> {
+    await ready;
+    if (!isGuest(account.username)) checkPasswordPolicy(account.password);
+    const attributes = readAttributes(account.attributes);
+    await insertUser(account.username, await hashPassword(account.password), attributes, account.confirmed);
+  }
+
+  async function addOldDirectoryUser(user: OldDirectoryUser): Promise<void> {
+    await ready;
+    await db
+      .insertInto('identity_old_user')
+      .values({
+        username: user.username,
+        password_hash: await hashPassword(user.password),
+        given_name: user.givenName,
+        email: user.email ?? null,
+        phone_number: user.phoneNumber ?? null,
+        migrated_at: null,
+      })
+      .execute();
+  }
+
+  return {
+    handle,
+    ready,
+    createAccount,
+    addOldDirectoryUser,
+    async verifyAccessToken(token: string) {
+      await ready;
+      return verifyToken(db, config, token);
+    },
+  };
+}
+
+// ---- input checks ------------------------------------------------------------------------
+
+function text(value: unknown, name: string, max = 128): string {
+  if (typeof value !== 'string' || value.length === 0 || value.length > max) {
+    throw new ServiceError('InvalidParameterException', `${name} is missing or not valid.`);
+  }
+  return value;
+}
+
+function readAttributes(value: unknown): Record<string, string> {
+  if (value === undefined || value === null) return {};
+  if (typeof value !== 'object' || Array.isArray(value)) {
+    throw new ServiceError('InvalidParameterException', 'attributes must be an object.');
+  }
+  const result: Record<string, string> = {};
+  for (const [name, raw] of Object.entries(value as Record<string, unknown>)) {
+    if (!(ATTRIBUTES as readonly string[]).includes(name)) {
+      throw new ServiceError('InvalidParameterException', `The attribute ${name} cannot be written.`);
+    }
+    if (typeof raw !== 'string' || raw.length > 256) {
+      throw new ServiceError('InvalidParameterException', `The attribute ${name} is not valid.`);
+    }
+    result[name] = raw;
+  }
+  if (result.email !== undefined && !/^[^\s@]+@[^\s@]+$/.test(result.email)) {
+    throw new ServiceError('InvalidParameterException', 'Invalid email address format.');
+  }
+  if (result.phone_number !== undefined && !/^\+\d{1,15}$/.test(result.phone_number)) {
+    throw new ServiceError('InvalidParameterException', 'Invalid phone number format.');
+  }
+  return result;
+}
+
+function readValidation(value: unknown): { name: string; value: string }[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new ServiceError('InvalidParameterException', 'validationData must be a list.');
+  return value.map((item) => {
+    const name = (item as { name?: unknown })?.name;
+    const itemValue = (item as { value?: unknown })?.value;
+    if (typeof name !== 'string' || typeof itemValue !== 'string') {
+      throw new ServiceError('InvalidParameterException', 'validationData items need a name and a value.');
+    }
+    return { name, value: itemValue };
+  });
+}

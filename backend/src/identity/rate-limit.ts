@@ -1,0 +1,69 @@
+/**
+ * Counts events per key inside a sliding window, in memory (one server process).
+ * Keys are client addresses or account names.
+ */
+export class SlidingWindow {
+  private readonly events = new Map<string, number[]>();
+
+  constructor(
+    readonly limit: number,
+    readonly windowMs: number,
+  ) {}
+
+  /** Events of `key` still inside the window. */
+  count(key: string): number {
+    return this.live(key).length;
+  }
+
+  exceeded(key: string): boolean {
+    return this.count(key) >= this.limit;
+  }
+
+  hit(key: string): void {
+    const list = this.live(key);
+    list.push(Date.now());
+    this.events.set(key, list);
+    if (this.events.size > 50_000) this.sweep();
+  }
+
+  reset(key: string): void {
+    this.events.delete(key);
+  }
+
+  private live(key: string): number[] {
+    const since = Date.now() - this.windowMs;
+    const list = (this.events.get(key) ?? []).filter((t) => t > since);
+    if (list.length) this.events.set(key, list);
+    else this.events.delete(key);
+    return list;
+  }
+
+  private sweep(): void {
+    for (const key of [...this.events.keys()]) this.live(key);
+  }
+}
+
+export interface IdentityLimits {
+  /** Failed sign-ins per account before it is held back (never the guest account). */
+  signInFailuresPerAccount: number;
+  /** Failed sign-ins and code checks per client address. */
+  failuresPerAddress: number;
+  /** Codes sent per account. */
+  codesPerAccount: number;
+  /** Codes sent (sign-ups, resends, resets) per client address. */
+  codesPerAddress: number;
+  /** Wrong answers a single code accepts before it is spent. */
+  attemptsPerCode: number;
+  failureWindowMs: number;
+  codeWindowMs: number;
+}
+
+export const DEFAULT_LIMITS: IdentityLimits = {
+  signInFailuresPerAccount: 5,
+  failuresPerAddress: 30,
+  codesPerAccount: 5,
+  codesPerAddress: 30,
+  attemptsPerCode: 5,
+  failureWindowMs: 15 * 60 * 1000,
+  codeWindowMs: 60 * 60 * 1000,
+};

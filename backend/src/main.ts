@@ -1,0 +1,40 @@
+import type { AddressInfo } from 'node:net';
+import { loadConfig } from './config.js';
+import { migrateContent, openDatabase } from './db/database.js';
+import { createGraphqlHandler } from './graphql/index.js';
+import { findReferralOwner } from './graphql/referrals.js';
+import { createApp, startServer } from './http/server.js';
+import { createIdentityService } from './identity/index.js';
+import { seedIfEmpty } from './seed/index.js';
+import { createObjectStore } from './storage/index.js';
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const db = openDatabase(config.dataDir);
+  await migrateContent(db);
+  const identity = createIdentityService(db, config, {
+    referralCodeExists: async (code) => (await findReferralOwner(db, code)) !== null,
+  });
+  const storage = createObjectStore(db, config);
+  await Promise.all([identity.ready, storage.ready]);
+  const graphql = createGraphqlHandler({ db, config, identity, storage });
+  await seedIfEmpty({ db, config, identity, storage });
+
+  const server = await startServer(config.port, createApp(config, { graphql, identity, storage }));
+  const { port } = server.address() as AddressInfo;
+  console.log(`Mivu is running at http://localhost:${port}`);
+  if (config.devMode) console.log('Development mode: introspection and /identity/dev/outbox are open.');
+
+  const stop = () => {
+    server.close(() => void db.destroy().finally(() => process.exit(0)));
+    // Open keep-alive connections must not hold the process.
+    setTimeout(() => process.exit(0), 3000).unref();
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error) => {
+  console.error('Mivu could not start:', error);
+  process.exit(1);
+});

@@ -1,0 +1,401 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createIdentityService, IdentityService } from '../../src/identity/index.js';
+import { call, removeTestDirs, sha1, testConfig, testDb } from './fixtures.js';
+
+afterAll(removeTestDirs);
+
+const EMAIL = 'Ada@example.org';
+const USER = sha1(EMAIL);
+const PASSWORD = 'lovelace1815';
+
+function setup(options: { devMode?: boolean; referralCodes?: string[]; mailer?: any } = {}) {
+  const db = testDb();
+  const config = testConfig({ devMode: options.devMode ?? true });
+  const identity = createIdentityService(db, config, {
+    referralCodeExists: async (code) => (options.referralCodes ?? ['GOOD42']).includes(code),
+    mailer: options.mailer,
+  });
+  return { db, config, identity };
+}
+
+const signUpBody = (extra: Record<string, string> = {}, username = USER, password = PASSWORD) => ({
+  username,
+  password,
+  attributes: { given_name: 'Ada', email: EMAIL, phone_number: '+100', ...extra },
+  validationData: [],
+});
+
+async function lastCode(identity: IdentityService, username = USER): Promise<string> {
+  const { body } = await call(identity, `/identity/dev/outbox?username=${username}`);
+  return body.messages[0].code;
+}
+
+async function signUpAndConfirm(identity: IdentityService, username = USER, email = EMAIL) {
+  await call(identity, '/identity/sign-up', { body: { ...signUpBody({ email }, username) } });
+  const code = await lastCode(identity, username);
+  return call(identity, '/identity/confirm-sign-up', { body: { username, code } });
+}
+
+const signIn = (identity: IdentityService, username: string, password: string, ip = '10.0.0.1') =>
+  call(identity, '/identity/sign-in', { body: { username, password }, ip });
+
+beforeEach(() => {
+  // The code sender logs codes when no SMTP is set; keep test output readable.
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('sign-up and confirmation', () => {
+  it('signs up, confirms with the mailed code, signs in and reads the account', async () => {
+    const { identity } = setup();
+    const up = await call(identity, '/identity/sign-up', { body: signUpBody({ 'custom:referredBy': 'GOOD42' }) });
+    expect(up.status).toBe(200);
+    expect(up.body).toMatchObject({ userConfirmed: false, userSub: USER });
+    expect(up.body.codeDeliveryDetails).toEqual({
+      destination: 'A***@e***',
+      deliveryMedium: 'EMAIL',
+      attributeName: 'email',
+    });
+
+    const code = await lastCode(identity);
+    expect(code).toMatch(/^\d{6}$/);
+    expect((await call(identity, '/identity/confirm-sign-up', { body: { username: USER, code } })).status).toBe(200);
+
+    const session = await signIn(identity, USER, PASSWORD);
+    expect(session.status).toBe(200);
+    expect(session.body).toMatchObject({ username: USER, expiresIn: 3600 });
+    expect(await identity.verifyAccessToken(session.body.accessToken)).toEqual({ username: USER });
+
+    const me = await call(identity, '/identity/session', { token: session.body.accessToken });
+    expect(me.body).toEqual({
+      username: USER,
+      attributes: { given_name: 'Ada', email: EMAIL, phone_number: '+100', 'custom:referredBy': 'GOOD42' },
+    });
+    const credentials = await call(identity, '/identity/credentials', { token: session.body.accessToken });
+    expect(credentials.body).toEqual({ authenticated: true, username: USER });
+  });
+
+  it('e-mail addresses differing in case are two accounts', async () => {
+    const { identity } = setup();
+    await signUpAndConfirm(identity);
+    const other = await call(identity, '/identity/sign-up', {
+      body: signUpBody({ email: 'ada@example.org' }, sha1('ada@example.org')),
+    });
+    expect(other.status).toBe(200);
+  });
+
+  it('refuses an unknown referral code through the pre-sign-up check and keeps no account', async () => {
+    const { identity } = setup();
+    const up = await call(identity, '/identity/sign-up', { body: signUpBody({ 'custom:referredBy': 'NOPE' }) });
+    expect(up.status).toBe(400);
+    expect(up.body.message.startsWith('PreSignUp failed with error ')).toBe(true);
+    expect(up.body.message).toBe('PreSignUp failed with error The referral code is not valid.');
+    expect((await signIn(identity, USER, PASSWORD)).body.code).toBe('UserNotFoundException');
+  });
+
+  it.each([
+    [
+      'an existing name',
+      async (identity: IdentityService) => void (await signUpAndConfirm(identity)),
+      signUpBody(),
+      'UsernameExistsException',
+    ],
+    ['a weak password', async () => undefined, signUpBody({}, USER, 'short1'), 'InvalidPasswordException'],
+    [
+      'a password without a digit',
+      async () => undefined,
+      signUpBody({}, USER, 'longbutnodigits'),
+      'InvalidPasswordException',
+    ],
+    [
+      'no first name',
+      async () => undefined,
+      { ...signUpBody(), attributes: { email: EMAIL } },
+      'InvalidParameterException',
+    ],
+    ['an unhashed user name', async () => undefined, signUpBody({}, EMAIL), 'InvalidParameterException'],
+    [
+      'an unknown attribute',
+      async () => undefined,
+      { ...signUpBody(), attributes: { given_name: 'A', email: EMAIL, admin: 'yes' } },
+      'InvalidParameterException',
+    ],
+  ])('refuses %s', async (_, before, body, code) => {
+    const { identity } = setup();
+    await before(identity);
+    const up = await call(identity, '/identity/sign-up', { body });
+    expect(up.body.code).toBe(code);
+  });
+
+  it('a wrong code is refused and the account stays unconfirmed; five wrong answers spend the code', async () => {
+    const { identity } = setup();
+    await call(identity, '/identity/sign-up', { body: signUpBody() });
+    const code = await lastCode(identity);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const first = await call(identity, '/identity/confirm-sign-up', { body: { username: USER, code: wrong } });
+    expect(first.body).toEqual({
+      code: 'CodeMismatchException',
+      message: 'The code is not right. Please check it and try again.',
+    });
+    expect((await signIn(identity, USER, PASSWORD)).body.code).toBe('UserNotConfirmedException');
+    for (let i = 0; i < 4; i++)
+      await call(identity, '/identity/confirm-sign-up', { body: { username: USER, code: wrong } });
+    const spent = await call(identity, '/identity/confirm-sign-up', { body: { username: USER, code } });
+    expect(spent.body.code).toBe('LimitExceededException');
+
+    // A new code works again.
+    expect((await call(identity, '/identity/resend-code', { body: { username: USER } })).status).toBe(200);
+    const fresh = await lastCode(identity);
+    expect((await call(identity, '/identity/confirm-sign-up', { body: { username: USER, code: fresh } })).status).toBe(
+      200,
+    );
+  });
+
+  it('an expired code is refused with ExpiredCodeException', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { identity } = setup();
+    await call(identity, '/identity/sign-up', { body: signUpBody() });
+    const code = await lastCode(identity);
+    vi.setSystemTime(Date.now() + 24 * 3600 * 1000 + 1000);
+    const late = await call(identity, '/identity/confirm-sign-up', { body: { username: USER, code } });
+    expect(late.body.code).toBe('ExpiredCodeException');
+  });
+
+  it('confirming a confirmed account answers NotAuthorizedException (the screen then opens sign-in)', async () => {
+    const { identity } = setup();
+    await signUpAndConfirm(identity);
+    const again = await call(identity, '/identity/confirm-sign-up', { body: { username: USER, code: '123456' } });
+    expect(again.body.code).toBe('NotAuthorizedException');
+    expect((await call(identity, '/identity/resend-code', { body: { username: USER } })).body.code).toBe(
+      'InvalidParameterException',
+    );
+  });
+
+  it('limits how many codes one account can ask for', async () => {
+    const { identity } = setup();
+    await call(identity, '/identity/sign-up', { body: signUpBody() });
+    const answers = [];
+    for (let i = 0; i < 5; i++)
+      answers.push((await call(identity, '/identity/resend-code', { body: { username: USER } })).body.code);
+    expect(answers.slice(0, 4)).toEqual([undefined, undefined, undefined, undefined]);
+    expect(answers[4]).toBe('LimitExceededException');
+  });
+
+  it('sends e-mails through the SMTP transport when one is set, and keeps no outbox copy', async () => {
+    const sendMail = vi.fn().mockResolvedValue({});
+    const { identity } = setup({ mailer: { sendMail } });
+    await call(identity, '/identity/sign-up', { body: signUpBody() });
+    expect(sendMail).toHaveBeenCalledOnce();
+    expect(sendMail.mock.calls[0][0]).toMatchObject({ to: EMAIL, subject: 'Your Mivu confirmation code' });
+    expect(sendMail.mock.calls[0][0].text).toMatch(/\b\d{6}\b/);
+    expect((await call(identity, `/identity/dev/outbox?username=${USER}`)).body.messages).toEqual([]);
+  });
+
+  it('a failed delivery answers an error and leaves no account behind', async () => {
+    const sendMail = vi.fn().mockRejectedValue(new Error('smtp down'));
+    const { identity } = setup({ mailer: { sendMail } });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const up = await call(identity, '/identity/sign-up', { body: signUpBody() });
+    expect(up.body.code).toBe('CodeDeliveryFailureException');
+    expect((await signIn(identity, USER, PASSWORD)).body.code).toBe('UserNotFoundException');
+  });
+
+  it('the outbox route exists only in development mode', async () => {
+    const { identity } = setup({ devMode: false });
+    expect((await call(identity, `/identity/dev/outbox?username=${USER}`)).status).toBe(404);
+  });
+});
+
+describe('sign-in', () => {
+  it.each([
+    ['an unknown account', sha1('nobody@example.org'), PASSWORD, 'UserNotFoundException'],
+    ['a wrong password', USER, 'wrong-pass-1', 'NotAuthorizedException'],
+  ])('refuses %s', async (_, username, password, code) => {
+    const { identity } = setup();
+    await signUpAndConfirm(identity);
+    const answer = await signIn(identity, username, password);
+    expect(answer.body.code).toBe(code);
+    expect(answer.body.accessToken).toBeUndefined();
+  });
+
+  it('holds an account back after five wrong passwords, from any address, until the window passes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { identity } = setup();
+    await signUpAndConfirm(identity);
+    for (let i = 0; i < 5; i++) await signIn(identity, USER, 'wrong-pass-1', `10.0.1.${i}`);
+    const held = await signIn(identity, USER, PASSWORD, '10.0.2.1');
+    expect(held.body.code).toBe('LimitExceededException');
+    vi.setSystemTime(Date.now() + 16 * 60 * 1000);
+    expect((await signIn(identity, USER, PASSWORD, '10.0.2.1')).status).toBe(200);
+  });
+
+  it('never holds the guest account back: wrong PINs block only the address that sent them', async () => {
+    const { identity, config } = setup();
+    await identity.createAccount({ username: 'guest', password: config.guestPin, attributes: {}, confirmed: true });
+    for (let i = 0; i < 30; i++) await signIn(identity, 'guest', 'Wrong#1', '10.9.9.9');
+    expect((await signIn(identity, 'guest', config.guestPin, '10.9.9.9')).body.code).toBe('LimitExceededException');
+    const visitor = await signIn(identity, 'guest', config.guestPin, '10.0.0.7');
+    expect(visitor.status).toBe(200);
+    expect(await identity.verifyAccessToken(visitor.body.accessToken)).toEqual({ username: 'guest' });
+  });
+
+  it('many visitors sharing one address all sign in as the guest', async () => {
+    const { identity, config } = setup();
+    await identity.createAccount({ username: 'guest', password: config.guestPin, attributes: {}, confirmed: true });
+    for (let i = 0; i < 50; i++)
+      expect((await signIn(identity, 'guest', config.guestPin, '10.0.0.8')).status).toBe(200);
+  });
+
+  it('challenges are never pending', async () => {
+    const { identity } = setup();
+    const answer = await call(identity, '/identity/respond-to-challenge', { body: { session: 'x', answer: '123456' } });
+    expect(answer.body.code).toBe('NotAuthorizedException');
+  });
+});
+
+describe('sessions', () => {
+  it('refresh renews an access token; sign-out ends the session at once', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { identity } = setup();
+    await signUpAndConfirm(identity);
+    const { body: tokens } = await signIn(identity, USER, PASSWORD);
+    vi.setSystemTime(Date.now() + 3601 * 1000);
+    expect(await identity.verifyAccessToken(tokens.accessToken)).toBeNull();
+    const renewed = await call(identity, '/identity/refresh', { body: { refreshToken: tokens.refreshToken } });
+    expect(await identity.verifyAccessToken(renewed.body.accessToken)).toEqual({ username: USER });
+
+    await call(identity, '/identity/sign-out', { body: { refreshToken: tokens.refreshToken } });
+    expect(await identity.verifyAccessToken(renewed.body.accessToken)).toBeNull();
+    expect((await call(identity, '/identity/refresh', { body: { refreshToken: tokens.refreshToken } })).status).toBe(
+      401,
+    );
+    expect((await call(identity, '/identity/credentials', { token: renewed.body.accessToken })).body).toEqual({
+      authenticated: false,
+    });
+  });
+
+  it.each([
+    ['no token', undefined],
+    ['a forged token', 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJndWVzdCJ9.c2lnbmF0dXJl'],
+  ])('the account route refuses %s', async (_, token) => {
+    const { identity } = setup();
+    const answer = await call(identity, '/identity/session', { token });
+    expect(answer.status).toBe(401);
+    expect(answer.body.code).toBe('NotAuthorizedException');
+  });
+
+  it('a token signed with another secret is not accepted', async () => {
+    const first = setup();
+    await signUpAndConfirm(first.identity);
+    const { body } = await signIn(first.identity, USER, PASSWORD);
+    const other = createIdentityService(
+      first.db,
+      { ...first.config, tokenSecret: 'another-secret-0123456789-0123456789' },
+      {
+        referralCodeExists: async () => false,
+      },
+    );
+    expect(await other.verifyAccessToken(body.accessToken)).toBeNull();
+  });
+});
+
+describe('password reset', () => {
+  it('sets a new password with the mailed code and ends every open session', async () => {
+    const { identity } = setup();
+    await signUpAndConfirm(identity);
+    const { body: old } = await signIn(identity, USER, PASSWORD);
+    expect((await call(identity, '/identity/forgot-password', { body: { username: USER } })).status).toBe(200);
+    const code = await lastCode(identity);
+
+    const weak = await call(identity, '/identity/confirm-forgot-password', {
+      body: { username: USER, code, password: 'abc' },
+    });
+    expect(weak.body.code).toBe('InvalidPasswordException');
+    // The refused password did not spend the code.
+    const done = await call(identity, '/identity/confirm-forgot-password', {
+      body: { username: USER, code, password: 'babbage1834' },
+    });
+    expect(done.status).toBe(200);
+
+    expect(await identity.verifyAccessToken(old.accessToken)).toBeNull();
+    expect((await signIn(identity, USER, PASSWORD)).body.code).toBe('NotAuthorizedException');
+    expect((await signIn(identity, USER, 'babbage1834')).status).toBe(200);
+  });
+
+  it.each([
+    ['a wrong code', '999999x', 'CodeMismatchException'],
+    ['no code asked for', null, 'ExpiredCodeException'],
+  ])('refuses %s', async (_, code, expected) => {
+    const { identity } = setup();
+    await signUpAndConfirm(identity);
+    if (code) await call(identity, '/identity/forgot-password', { body: { username: USER } });
+    const answer = await call(identity, '/identity/confirm-forgot-password', {
+      body: { username: USER, code: code ?? '123456', password: 'babbage1834' },
+    });
+    expect(answer.body.code).toBe(expected);
+  });
+
+  it.each([
+    ['an unknown account', sha1('x@y.z'), 'UserNotFoundException'],
+    ['the guest account', 'guest', 'NotAuthorizedException'],
+  ])('refuses a reset of %s', async (_, username, code) => {
+    const { identity, config } = setup();
+    await identity.createAccount({ username: 'guest', password: config.guestPin, attributes: {}, confirmed: true });
+    expect((await call(identity, '/identity/forgot-password', { body: { username } })).body.code).toBe(code);
+  });
+});
+
+describe('accounts of the old user directory', () => {
+  const OLD = sha1('+15550001111');
+  const migrationBody = (password: string, username = OLD) => ({
+    username,
+    password,
+    attributes: { phone_number: '+15550001111' },
+    validationData: [{ name: 'migration_check', value: 'true' }],
+  });
+
+  it('a migration sign-up with the old name and password makes a confirmed account with the old first name', async () => {
+    const { identity } = setup();
+    await identity.addOldDirectoryUser({
+      username: OLD,
+      password: 'oldpw',
+      givenName: 'Grace',
+      phoneNumber: '+15550001111',
+    });
+    expect((await signIn(identity, OLD, 'oldpw')).body.code).toBe('UserNotFoundException');
+    const up = await call(identity, '/identity/sign-up', { body: migrationBody('oldpw') });
+    expect(up.body).toEqual({ userConfirmed: true, userSub: OLD });
+    const { body } = await signIn(identity, OLD, 'oldpw');
+    const me = await call(identity, '/identity/session', { token: body.accessToken });
+    expect(me.body.attributes).toEqual({ given_name: 'Grace', phone_number: '+15550001111' });
+  });
+
+  it.each([
+    ['a wrong password', 'not-it', OLD],
+    ['a name the old directory does not know', 'oldpw', sha1('+15559999999')],
+  ])('answers UserNotFoundCheckException for %s', async (_, password, username) => {
+    const { identity } = setup();
+    await identity.addOldDirectoryUser({ username: OLD, password: 'oldpw', givenName: 'Grace' });
+    const up = await call(identity, '/identity/sign-up', { body: migrationBody(password, username) });
+    expect(up.body.message).toContain('UserNotFoundCheckException');
+    expect((await signIn(identity, username, password)).body.code).toBe('UserNotFoundException');
+  });
+});
+
+describe('createAccount', () => {
+  it('keeps the guest PIN outside the member rule, and holds members to it', async () => {
+    const { identity, config } = setup();
+    expect(config.guestPin).toHaveLength(7);
+    await identity.createAccount({ username: 'guest', password: config.guestPin, attributes: {}, confirmed: true });
+    await expect(
+      identity.createAccount({ username: USER, password: 'short', attributes: { given_name: 'A' }, confirmed: true }),
+    ).rejects.toMatchObject({ code: 'InvalidPasswordException' });
+    await expect(
+      identity.createAccount({ username: 'guest', password: 'Other#1', attributes: {}, confirmed: true }),
+    ).rejects.toMatchObject({ code: 'UsernameExistsException' });
+  });
+});
