@@ -1,0 +1,7 @@
+/** One page of a list result; what `nextToken` means depends on the list. */
+export class PagedList<T> {
+  constructor(
+    readonly items: T[] = [],
+    readonly nextToken?: string | number | null,
+  ) {}
+}

@@ -1,0 +1,4 @@
+export enum USERNAME_TYPES {
+  PHONE = 'phone',
+  EMAIL = 'email',
+}
