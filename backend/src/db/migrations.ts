@@ -1,0 +1,228 @@
+import { sql, type Kysely, type Migration } from 'kysely';
+
+// Counters live on their records (post_count, member_count, ...) so lists never count rows;
+// every write that changes a count changes it in the same transaction.
+// Money is kept in micro-dollars (whole numbers) so sums never drift.
+
+const m0001: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema
+      .createTable('users')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('first_name', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('last_name', 'text')
+      .addColumn('email', 'text')
+      .addColumn('phone', 'text')
+      .addColumn('username_mode', 'text')
+      .addColumn('country', 'text')
+      .addColumn('preferred_country', 'text')
+      .addColumn('show_no_community_posts', 'integer')
+      .addColumn('is_super_creator', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('image', 'text')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('total_post_view', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('total_post_up_vote', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('post_count', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('page_count', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('posts_published', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('revenue_micros', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('fire_given', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('survey_points', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('referral_count', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('rewarded_view', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('notification_count', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('referral_code', 'text', (c) => c.unique())
+      .addColumn('referred_by', 'text', (c) => c.references('users.id').onDelete('set null'))
+      .addColumn('push_token', 'text')
+      .execute();
+    await db.schema.createIndex('users_super_creator').on('users').column('is_super_creator').execute();
+    await db.schema.createIndex('users_referred_by').on('users').column('referred_by').execute();
+
+    // Members removed by the official account may not come back under the same id.
+    await db.schema
+      .createTable('removed_members')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('removed_at', 'text', (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable('user_reports')
+      .addColumn('reporter_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('reported_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('position', 'integer', (c) => c.notNull())
+      .addPrimaryKeyConstraint('user_reports_pk', ['reporter_id', 'reported_id'])
+      .execute();
+    await db.schema.createIndex('user_reports_reported').on('user_reports').column('reported_id').execute();
+
+    await db.schema
+      .createTable('pages')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('title_search', 'text', (c) => c.notNull())
+      .addColumn('description', 'text', (c) => c.notNull())
+      .addColumn('category', 'text', (c) => c.notNull())
+      .addColumn('image', 'text')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('member_count', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('post_count', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('rank', 'real', (c) => c.notNull().defaultTo(0))
+      .execute();
+    await db.schema.createIndex('pages_rank').on('pages').columns(['rank desc', 'created_at desc']).execute();
+    await db.schema.createIndex('pages_user').on('pages').columns(['user_id', 'created_at']).execute();
+
+    await db.schema
+      .createTable('posts')
+      .addColumn('seq', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'text', (c) => c.notNull().unique())
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('page_id', 'text', (c) => c.references('pages.id').onDelete('set null'))
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('body', 'text', (c) => c.notNull())
+      .addColumn('slides', 'text', (c) => c.notNull().defaultTo('[]'))
+      .addColumn('files', 'text', (c) => c.notNull().defaultTo('[]'))
+      .addColumn('img_tags', 'text', (c) => c.notNull().defaultTo('[]'))
+      .addColumn('content_value', 'real')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('updated_at', 'text')
+      .addColumn('up_vote_count', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('share_count', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('comment_count', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('view_count', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('revenue_micros', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('country', 'text')
+      .addColumn('by_page_owner', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+    // The lists read post ids from an index alone, then fetch only the rows of the page shown; so
+    // the indexes carry every column the app's filters test (member, country, page, page owner).
+    // created_at first: new (scan down), hot (48-hour range, sorted by fire), feed by time.
+    await db.schema
+      .createIndex('posts_created')
+      .on('posts')
+      .columns(['created_at', 'up_vote_count', 'user_id', 'country', 'page_id', 'by_page_owner'])
+      .execute();
+    // A page's lists and the feed of followed pages.
+    await db.schema
+      .createIndex('posts_page_created')
+      .on('posts')
+      .columns(['page_id', 'created_at', 'by_page_owner', 'user_id'])
+      .execute();
+    await db.schema.createIndex('posts_user_created').on('posts').columns(['user_id', 'created_at']).execute();
+    await db.schema
+      .createIndex('posts_country_created')
+      .on('posts')
+      .columns(['country', 'created_at', 'user_id'])
+      .execute();
+
+    await db.schema
+      .createTable('spam_reports')
+      .addColumn('post_id', 'text', (c) => c.notNull().references('posts.id').onDelete('cascade'))
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addPrimaryKeyConstraint('spam_reports_pk', ['post_id', 'user_id'])
+      .execute();
+    await db.schema.createIndex('spam_reports_user').on('spam_reports').column('user_id').execute();
+
+    await db.schema
+      .createTable('up_votes')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('post_id', 'text', (c) => c.notNull().references('posts.id').onDelete('cascade'))
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addUniqueConstraint('up_votes_once', ['post_id', 'user_id'])
+      .execute();
+    await db.schema.createIndex('up_votes_post_created').on('up_votes').columns(['post_id', 'created_at']).execute();
+    await db.schema.createIndex('up_votes_user').on('up_votes').column('user_id').execute();
+
+    await db.schema
+      .createTable('comments')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('post_id', 'text', (c) => c.notNull().references('posts.id').onDelete('cascade'))
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('body', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('comments_post_created').on('comments').columns(['post_id', 'created_at']).execute();
+    await db.schema.createIndex('comments_user').on('comments').column('user_id').execute();
+
+    await db.schema
+      .createTable('page_subscriptions')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('page_id', 'text', (c) => c.notNull().references('pages.id').onDelete('cascade'))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addUniqueConstraint('page_subscriptions_once', ['user_id', 'page_id'])
+      .execute();
+    await db.schema.createIndex('page_subscriptions_page').on('page_subscriptions').column('page_id').execute();
+
+    // Posts of a followed page that the follower has not seen yet.
+    await db.schema
+      .createTable('subscription_unseen')
+      .addColumn('subscription_id', 'text', (c) => c.notNull().references('page_subscriptions.id').onDelete('cascade'))
+      .addColumn('post_id', 'text', (c) => c.notNull().references('posts.id').onDelete('cascade'))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addPrimaryKeyConstraint('subscription_unseen_pk', ['subscription_id', 'post_id'])
+      .execute();
+    await db.schema.createIndex('subscription_unseen_post').on('subscription_unseen').column('post_id').execute();
+
+    await db.schema
+      .createTable('notifications')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('type', 'text', (c) => c.notNull())
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('body', 'text')
+      .addColumn('url', 'text')
+      .addColumn('post_id', 'text', (c) => c.references('posts.id').onDelete('cascade'))
+      .addColumn('is_bundle', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('users', 'text', (c) => c.notNull().defaultTo('[]'))
+      .addColumn('last_user_first_name', 'text')
+      .addColumn('user_count', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('notifications_user_created')
+      .on('notifications')
+      .columns(['user_id', 'created_at'])
+      .execute();
+    await db.schema.createIndex('notifications_post').on('notifications').column('post_id').execute();
+
+    // Last counted view per viewer and post (viewer: "u:<member id>" or "ip:<address>").
+    await db.schema
+      .createTable('post_views')
+      .addColumn('post_id', 'text', (c) => c.notNull().references('posts.id').onDelete('cascade'))
+      .addColumn('viewer', 'text', (c) => c.notNull())
+      .addColumn('viewed_at', 'text', (c) => c.notNull())
+      .addPrimaryKeyConstraint('post_views_pk', ['post_id', 'viewer'])
+      .execute();
+    await db.schema.createIndex('post_views_viewed').on('post_views').column('viewed_at').execute();
+
+    // Full-text index of titles and bodies; rowid = posts.seq. SQLite only (PostgreSQL: a tsvector column).
+    await sql`CREATE VIRTUAL TABLE post_search USING fts5(title, body, tokenize = 'unicode61 remove_diacritics 2')`.execute(
+      db,
+    );
+  },
+  async down(db: Kysely<any>) {
+    for (const table of [
+      'post_search',
+      'post_views',
+      'notifications',
+      'subscription_unseen',
+      'page_subscriptions',
+      'comments',
+      'up_votes',
+      'spam_reports',
+      'posts',
+      'pages',
+      'user_reports',
+      'removed_members',
+      'users',
+    ]) {
+      await db.schema.dropTable(table).ifExists().execute();
+    }
+  },
+};
+
+export const contentMigrations: Record<string, Migration> = {
+  '0001_content': m0001,
+};

@@ -1,0 +1,136 @@
+import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
+import { Messages, refuse } from './errors';
+import { normalizeDate } from './util';
+
+export interface StringFilter {
+  eq?: string | null;
+  ne?: string | null;
+  gt?: string | null;
+  gte?: string | null;
+  lt?: string | null;
+  lte?: string | null;
+  match?: string | null;
+  matchPhrase?: string | null;
+  matchPhrasePrefix?: string | null;
+}
+
+export interface PostFilter {
+  and?: PostFilter[] | null;
+  or?: PostFilter[] | null;
+  byPageOwner?: StringFilter | null;
+  postUserId?: StringFilter | null;
+  postPageId?: StringFilter | null;
+  country?: StringFilter | null;
+  createdAt?: StringFilter | null;
+}
+
+/** The app's pseudo page for posts without a topic page. */
+export const FEED_PAGE_ID = 'feed';
+
+// A member's feed names up to 1300 pages and their reported members; anything far beyond is not the app.
+const MAX_CONDITIONS = 5000;
+const MAX_NESTING = 4;
+
+type EB = ExpressionBuilder<any, any>;
+
+/** The page ids of an `or` list made of nothing but `postPageId: {eq}` (never the pseudo page). */
+export function onlyPageIds(or: PostFilter[]): string[] | null {
+  const ids: string[] = [];
+  for (const item of or) {
+    const keys = Object.keys(item).filter((k) => (item as any)[k] !== undefined && (item as any)[k] !== null);
+    const page = item.postPageId;
+    const ops = page
+      ? Object.keys(page).filter((k) => (page as any)[k] !== undefined && (page as any)[k] !== null)
+      : [];
+    if (keys.length !== 1 || ops.length !== 1 || typeof page?.eq !== 'string' || page.eq === FEED_PAGE_ID) return null;
+    ids.push(page.eq);
+  }
+  return ids.length > 0 ? [...new Set(ids)] : null;
+}
+
+const RANGE_OPS = { gt: '>', gte: '>=', lt: '<', lte: '<=' } as const;
+
+class Compiler {
+  private conditions = 0;
+  constructor(
+    private readonly eb: EB,
+    private readonly alias: string,
+  ) {}
+
+  private col(name: string) {
+    return this.eb.ref(`${this.alias}.${name}`);
+  }
+
+  private count(): void {
+    if (++this.conditions > MAX_CONDITIONS) throw refuse(Messages.badFilter);
+  }
+
+  private ops(filter: StringFilter, allowed: readonly (keyof StringFilter)[]): [keyof StringFilter, string][] {
+    const present = (Object.keys(filter) as (keyof StringFilter)[]).filter(
+      (op) => filter[op] !== undefined && filter[op] !== null,
+    );
+    for (const op of present) if (!allowed.includes(op)) throw refuse(Messages.badFilter);
+    return present.map((op) => [op, String(filter[op])]);
+  }
+
+  /** eq / ne on a column that may be null; ne keeps the rows without a value. */
+  private equality(column: string, filter: StringFilter, nullValue?: string): Expression<SqlBool>[] {
+    return this.ops(filter, ['eq', 'ne']).map(([op, value]) => {
+      this.count();
+      const c = this.col(column);
+      if (nullValue !== undefined && value === nullValue) {
+        return op === 'eq' ? this.eb(c, 'is', null) : this.eb(c, 'is not', null);
+      }
+      return op === 'eq' ? this.eb(c, '=', value) : this.eb.or([this.eb(c, 'is', null), this.eb(c, '<>', value)]);
+    });
+  }
+
+  compile(filter: PostFilter | null | undefined, depth = 0): Expression<SqlBool>[] {
+    if (!filter) return [];
+    if (depth > MAX_NESTING) throw refuse(Messages.badFilter);
+    const { eb } = this;
+    const parts: Expression<SqlBool>[] = [];
+    if (filter.postUserId) parts.push(...this.equality('user_id', filter.postUserId));
+    if (filter.postPageId) parts.push(...this.equality('page_id', filter.postPageId, FEED_PAGE_ID));
+    if (filter.country) parts.push(...this.equality('country', filter.country));
+    if (filter.byPageOwner) {
+      for (const [, value] of this.ops(filter.byPageOwner, ['match', 'eq'])) {
+        if (value !== 'true' && value !== 'false') throw refuse(Messages.badFilter);
+        this.count();
+        parts.push(eb(this.col('by_page_owner'), '=', value === 'true' ? 1 : 0));
+      }
+    }
+    if (filter.createdAt) {
+      for (const [op, raw] of this.ops(filter.createdAt, ['eq', 'ne', 'gt', 'gte', 'lt', 'lte'])) {
+        const value = normalizeDate(raw);
+        if (value === null) throw refuse('ERROR:The date of the filter is not valid.');
+        this.count();
+        const sqlOp = op === 'eq' ? '=' : op === 'ne' ? '<>' : RANGE_OPS[op as keyof typeof RANGE_OPS];
+        parts.push(eb(this.col('created_at'), sqlOp, value));
+      }
+    }
+    if (filter.and) {
+      for (const item of filter.and) parts.push(...this.compile(item, depth + 1));
+    }
+    const pageIds = filter.or ? onlyPageIds(filter.or) : null;
+    if (pageIds) {
+      // The feed's long list of pages, as one IN list: the planner weighs it far faster than as many ORs.
+      this.conditions += pageIds.length;
+      if (this.conditions > MAX_CONDITIONS) throw refuse(Messages.badFilter);
+      parts.push(eb(this.col('page_id'), 'in', pageIds));
+    } else if (filter.or && filter.or.length > 0) {
+      const branches = filter.or.map((item) => {
+        const inner = this.compile(item, depth + 1);
+        return inner.length === 0 ? eb.lit(true) : eb.and(inner);
+      });
+      parts.push(eb.or(branches as Expression<SqlBool>[]));
+    }
+    return parts;
+  }
+}
+
+/** The conditions of a post filter as one expression; every key present must hold. */
+export function postFilterExpression(eb: EB, filter: PostFilter | null | undefined, alias = 'p'): Expression<SqlBool> {
+  const parts = new Compiler(eb, alias).compile(filter);
+  return parts.length === 0 ? eb.lit(true) : eb.and(parts);
+}

@@ -1,0 +1,446 @@
+import type { Kysely } from 'kysely';
+import { AUTH_NEEDED, Messages, invalid, refuse } from './errors';
+import { isSelf, requireMember, type Ctx } from './context';
+import { keysetPage } from './comments';
+import { notify } from './notifications';
+import { RANK_PER_MEMBER, RANK_PER_POST, unseenOf } from './pages';
+import { pointsOf } from './points';
+import { cleanStoredFile, removePostsOf } from './posts';
+import { ensureReferralCode, findReferralOwner } from './referrals';
+import { clampInt, decodeToken, dollars, encodeToken, iso, parseJson } from './util';
+
+export const DEFAULT_AVATAR = 'members/images/avatar.jpg';
+const MAX_REPORTED = 5000;
+
+function text(value: unknown, name: string, max: number): string {
+  const t = typeof value === 'string' ? value.trim() : '';
+  if (t.length > max) throw invalid(`The ${name} is too long (at most ${max} characters).`);
+  return t;
+}
+
+function requiredName(value: unknown): string {
+  const t = text(value, 'first name', 50);
+  if (!t) throw invalid('Please enter your first name.');
+  return t;
+}
+
+function email(value: unknown): string | null {
+  const t = text(value, 'e-mail address', 254);
+  if (!t) return null;
+  if (!/^[^\s@]+@[^\s@]+$/.test(t)) throw invalid('Please enter a valid e-mail address.');
+  return t;
+}
+
+function phone(value: unknown): string | null {
+  const t = text(value, 'phone number', 50);
+  if (!t) return null;
+  if (!/^\+?[0-9 ()-]{1,30}$/.test(t)) throw invalid('Please enter a valid phone number.');
+  return t;
+}
+
+interface OffsetToken {
+  o: number;
+}
+const isOffset = (v: any): v is OffsetToken => v && Number.isInteger(v.o) && v.o >= 0;
+
+/** A plain list page with an opaque offset token; the lists of one member are short. */
+async function offsetPage(
+  query: any,
+  args: { limit?: number | null; nextToken?: string | null },
+  size: number,
+  max: number,
+) {
+  const limit = clampInt(args.limit, size, 1, max);
+  const token = decodeToken(args.nextToken, isOffset);
+  if (token === null) throw refuse(Messages.badToken);
+  const offset = token?.o ?? 0;
+  const rows = await query
+    .limit(limit + 1)
+    .offset(offset)
+    .execute();
+  const more = rows.length > limit;
+  const items = more ? rows.slice(0, limit) : rows;
+  return { items, nextToken: more ? encodeToken({ o: offset + items.length }) : null };
+}
+
+/**
+ * Removes a member for good with everything they made, keeping other records' counts right.
+ * Other members' posts in the removed member's pages stay, without a page.
+ */
+export async function removeMember(db: Kysely<any>, userId: string, now: Date): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const fired = await trx.selectFrom('up_votes').select('post_id').where('user_id', '=', userId).execute();
+    const commented = await trx.selectFrom('comments').select('post_id').where('user_id', '=', userId).execute();
+    const followed = await trx
+      .selectFrom('page_subscriptions')
+      .select('page_id')
+      .where('user_id', '=', userId)
+      .execute();
+    await removePostsOf(trx, userId);
+    await trx
+      .updateTable('posts')
+      .set({ page_id: null, by_page_owner: 0 })
+      .where('page_id', 'in', trx.selectFrom('pages').select('id').where('user_id', '=', userId))
+      .execute();
+    await trx.deleteFrom('users').where('id', '=', userId).execute();
+    await trx
+      .insertInto('removed_members')
+      .values({ id: userId, removed_at: iso(now) })
+      .onConflict((oc) => oc.column('id').doNothing())
+      .execute();
+    const postIds = [...new Set([...fired, ...commented].map((r) => r.post_id))];
+    for (let i = 0; i < postIds.length; i += 500) {
+      const chunk = postIds.slice(i, i + 500);
+      await trx
+        .updateTable('posts')
+        .set((eb) => ({
+          up_vote_count: eb
+            .selectFrom('up_votes')
+            .select((e) => e.fn.countAll().as('n'))
+            .whereRef('up_votes.post_id', '=', 'posts.id'),
+          comment_count: eb
+            .selectFrom('comments')
+            .select((e) => e.fn.countAll().as('n'))
+            .whereRef('comments.post_id', '=', 'posts.id'),
+        }))
+        .where('id', 'in', chunk)
+        .execute();
+    }
+    const pageIds = [...new Set(followed.map((r) => r.page_id))];
+    for (let i = 0; i < pageIds.length; i += 500) {
+      await trx
+        .updateTable('pages')
+        .set((eb) => ({
+          member_count: eb
+            .selectFrom('page_subscriptions')
+            .select((e) => e.fn.countAll().as('n'))
+            .whereRef('page_subscriptions.page_id', '=', 'pages.id'),
+        }))
+        .where('id', 'in', pageIds.slice(i, i + 500))
+        .execute();
+      await trx
+        .updateTable('pages')
+        .set((eb) => ({
+          rank: eb(eb('member_count', '*', RANK_PER_MEMBER), '+', eb(eb.ref('post_count'), '*', RANK_PER_POST)),
+        }))
+        .where('id', 'in', pageIds.slice(i, i + 500))
+        .execute();
+    }
+  });
+}
+
+async function requireOwnRecord(ctx: Ctx, id: string): Promise<any> {
+  const viewer = requireMember(ctx);
+  if (id !== viewer.id) throw refuse(Messages.notAllowed);
+  const me = await ctx.db.selectFrom('users').selectAll().where('id', '=', viewer.id).executeTakeFirst();
+  if (!me) throw refuse(Messages.memberMissing);
+  return me;
+}
+
+export const userQueries = {
+  getUser: (_: unknown, args: { id: string }, ctx: Ctx) => ctx.loaders.users.load(args.id),
+
+  referralCode: async (_: unknown, args: { command: 'Get' | 'Generate'; payload?: string | null }, ctx: Ctx) => {
+    if (args.command === 'Get') {
+      // Readable without a session: the sign-up screen asks before any account exists.
+      const owner = await findReferralOwner(ctx.db, args.payload ?? '');
+      return owner?.firstName ?? null;
+    }
+    const viewer = requireMember(ctx);
+    const me = await ctx.db.selectFrom('users').select('id').where('id', '=', viewer.id).executeTakeFirst();
+    if (!me) throw refuse(Messages.memberMissing);
+    return ensureReferralCode(ctx.db, viewer.id);
+  },
+};
+
+export const userMutations = {
+  createUser: async (
+    _: unknown,
+    args: {
+      input: {
+        firstName: string;
+        lastName?: string | null;
+        phone?: string | null;
+        email?: string | null;
+        referredBy?: string | null;
+        usernameMode?: string | null;
+      };
+    },
+    ctx: Ctx,
+  ) => {
+    const viewer = requireMember(ctx);
+    const existing = await ctx.db.selectFrom('users').selectAll().where('id', '=', viewer.id).executeTakeFirst();
+    if (existing) return existing;
+    const removed = await ctx.db
+      .selectFrom('removed_members')
+      .select('id')
+      .where('id', '=', viewer.id)
+      .executeTakeFirst();
+    if (removed) throw refuse(Messages.memberRemoved);
+    const { input } = args;
+    const mode =
+      input.usernameMode === 'email' || input.usernameMode === 'phone'
+        ? input.usernameMode
+        : input.email
+          ? 'email'
+          : 'phone';
+    const referrer = input.referredBy ? await findReferralOwner(ctx.db, input.referredBy) : null;
+    await ctx.db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('users')
+        .values({
+          id: viewer.id,
+          first_name: requiredName(input.firstName),
+          last_name: text(input.lastName, 'last name', 50) || null,
+          email: email(input.email),
+          phone: phone(input.phone),
+          username_mode: mode,
+          created_at: iso(ctx.now()),
+          referred_by: referrer && referrer.id !== viewer.id ? referrer.id : null,
+        })
+        .onConflict((oc) => oc.column('id').doNothing())
+        .execute();
+      await notify(trx, {
+        ownerId: viewer.id,
+        type: 'MIVU',
+        actor: { id: ctx.deps.config.officialProfileId, firstName: 'Mivu' },
+        title: 'Welcome to Mivu! Follow a few pages to fill your feed with their stories.',
+        url: '/home/feed',
+        now: ctx.now(),
+      });
+      if (referrer && referrer.id !== viewer.id) {
+        await trx
+          .updateTable('users')
+          .set((eb) => ({ referral_count: eb('referral_count', '+', 1) }))
+          .where('id', '=', referrer.id)
+          .execute();
+      }
+    });
+    ctx.loaders.users.clearAll();
+    return ctx.db.selectFrom('users').selectAll().where('id', '=', viewer.id).executeTakeFirstOrThrow();
+  },
+
+  updateUser: async (
+    _: unknown,
+    args: {
+      input: {
+        id: string;
+        firstName?: string | null;
+        lastName?: string | null;
+        email?: string | null;
+        phone?: string | null;
+        image?: any;
+        notificationCount?: number | null;
+        reportedUsers?: string[] | null;
+        preferredCountry?: string | null;
+        showNoCommunityPosts?: boolean | null;
+      };
+    },
+    ctx: Ctx,
+  ) => {
+    const me = await requireOwnRecord(ctx, args.input.id);
+    const viewer = ctx.viewer!;
+    const { input } = args;
+    const changes: Record<string, unknown> = {};
+    if (input.firstName !== undefined && input.firstName !== null) changes.first_name = requiredName(input.firstName);
+    if (input.lastName !== undefined) changes.last_name = text(input.lastName, 'last name', 50) || null;
+    if (input.email !== undefined) changes.email = email(input.email);
+    if (input.phone !== undefined) changes.phone = phone(input.phone);
+    if (input.preferredCountry !== undefined && input.preferredCountry !== null) {
+      changes.preferred_country = text(input.preferredCountry, 'country', 100);
+    }
+    if (input.showNoCommunityPosts !== undefined && input.showNoCommunityPosts !== null) {
+      changes.show_no_community_posts = input.showNoCommunityPosts ? 1 : 0;
+    }
+    if (input.notificationCount !== undefined && input.notificationCount !== null) {
+      if (input.notificationCount !== 0) throw invalid('The notification count can only be reset.');
+      changes.notification_count = 0;
+    }
+    if (input.image) {
+      const file = cleanStoredFile(input.image, 'The picture');
+      const key = file.key as string;
+      const current = parseJson<{ key?: string }>(me.image, {}).key;
+      const allowed =
+        key === current ||
+        key === DEFAULT_AVATAR ||
+        (key.startsWith('members/images/') && (await ctx.deps.storage.isOwnedBy(key, viewer.id)));
+      if (!allowed) throw refuse(Messages.fileNotYours);
+      changes.image = JSON.stringify(file);
+    }
+    let newlyReported: string[] = [];
+    await ctx.db.transaction().execute(async (trx) => {
+      if (Object.keys(changes).length > 0)
+        await trx.updateTable('users').set(changes).where('id', '=', me.id).execute();
+      if (input.reportedUsers) {
+        const wanted = [...new Set(input.reportedUsers)].filter((id) => id !== me.id);
+        if (wanted.length > MAX_REPORTED) throw invalid('Too many reported members.');
+        const before = new Set(
+          (await trx.selectFrom('user_reports').select('reported_id').where('reporter_id', '=', me.id).execute()).map(
+            (r) => r.reported_id,
+          ),
+        );
+        const known = new Set<string>();
+        for (let i = 0; i < wanted.length; i += 500) {
+          const rows = await trx
+            .selectFrom('users')
+            .select('id')
+            .where('id', 'in', wanted.slice(i, i + 500))
+            .execute();
+          rows.forEach((r) => known.add(r.id));
+        }
+        // Only existing members can be reported; the list keeps the order it was sent in.
+        const list = wanted.filter((id) => known.has(id));
+        await trx.deleteFrom('user_reports').where('reporter_id', '=', me.id).execute();
+        for (let i = 0; i < list.length; i += 500) {
+          await trx
+            .insertInto('user_reports')
+            .values(list.slice(i, i + 500).map((id, j) => ({ reporter_id: me.id, reported_id: id, position: i + j })))
+            .execute();
+        }
+        newlyReported = list.filter((id) => !before.has(id));
+      }
+    });
+    if (viewer.isOfficial) {
+      // The official account's report removes the member with their posts and pages.
+      const guest = ctx.deps.config.guestUsername;
+      for (const id of newlyReported) if (id !== guest) await removeMember(ctx.db, id, ctx.now());
+    }
+    ctx.loaders.users.clearAll();
+    return ctx.db.selectFrom('users').selectAll().where('id', '=', me.id).executeTakeFirstOrThrow();
+  },
+
+  updatePushNotificationToken: async (_: unknown, args: { token: string }, ctx: Ctx) => {
+    if (!ctx.viewer) throw refuse(AUTH_NEEDED);
+    // Every visitor shares the guest account: its token is not kept.
+    if (ctx.viewer.isGuest) return { id: ctx.viewer.id };
+    const token = text(args.token, 'push token', 4096);
+    const result = await ctx.db
+      .updateTable('users')
+      .set({ push_token: token || null })
+      .where('id', '=', ctx.viewer.id)
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) === 0) throw refuse(Messages.memberMissing);
+    return { id: ctx.viewer.id };
+  },
+};
+
+/** A field only the member themselves may read; others get null. */
+function own<T>(read: (user: any, args: any, ctx: Ctx) => T) {
+  return (user: any, args: any, ctx: Ctx) => (isSelf(ctx, user.id) ? read(user, args, ctx) : null);
+}
+
+export const userType = {
+  firstName: (u: any) => u.first_name,
+  lastName: (u: any) => u.last_name ?? null,
+  image: (u: any) => parseJson<unknown>(u.image, null),
+  createdAt: (u: any) => u.created_at,
+  isSuperCreator: (u: any) => u.is_super_creator === 1,
+  totalPostView: (u: any) => u.total_post_view,
+  totalPostUpVote: (u: any) => u.total_post_up_vote,
+  postCount: (u: any) => Math.max(0, u.post_count),
+  pageCount: (u: any) => Math.max(0, u.page_count),
+  pages: (u: any, args: { limit?: number | null; nextToken?: string | null }, ctx: Ctx) =>
+    offsetPage(
+      ctx.db.selectFrom('pages').selectAll().where('user_id', '=', u.id).orderBy('created_at', 'desc').orderBy('id'),
+      args,
+      100,
+      1000,
+    ),
+  posts: (
+    u: any,
+    args: { limit?: number | null; sortDirection?: 'ASC' | 'DESC' | null; nextToken?: string | null },
+    ctx: Ctx,
+  ) => {
+    const dir = args.sortDirection === 'ASC' ? 'asc' : 'desc';
+    return offsetPage(
+      ctx.db.selectFrom('posts').selectAll().where('user_id', '=', u.id).orderBy('created_at', dir).orderBy('seq', dir),
+      args,
+      100,
+      1000,
+    );
+  },
+
+  email: own((u) => u.email ?? null),
+  phone: own((u) => u.phone ?? null),
+  usernameMode: own((u) => u.username_mode ?? null),
+  country: own((u) => u.country ?? null),
+  preferredCountry: own((u) => u.preferred_country ?? null),
+  showNoCommunityPosts: own((u) => (u.show_no_community_posts === null ? null : u.show_no_community_posts === 1)),
+  revenue: own((u) => dollars(u.revenue_micros)),
+  points: own((u) => pointsOf(u)),
+  postMinViewLimitation: own((u) => {
+    const points = pointsOf(u);
+    return Math.max(0, points.remainingToPost - points.total);
+  }),
+  rewardedView: own((u) => u.rewarded_view),
+  firedView: own((u) => pointsOf(u).details.fire),
+  organicView: own((u) => pointsOf(u).details.view),
+  reportedUsers: own(async (u, _args, ctx) =>
+    (
+      await ctx.db
+        .selectFrom('user_reports')
+        .select('reported_id')
+        .where('reporter_id', '=', u.id)
+        .orderBy('position')
+        .execute()
+    ).map((r) => r.reported_id),
+  ),
+  blockedBy: own(async (u, _args, ctx) =>
+    (
+      await ctx.db
+        .selectFrom('user_reports')
+        .select('reporter_id')
+        .where('reported_id', '=', u.id)
+        .orderBy('reporter_id')
+        .execute()
+    ).map((r) => r.reporter_id),
+  ),
+  referralCode: own((u) => u.referral_code ?? null),
+  referredUsers: own(async (u, _args, ctx) =>
+    (
+      await ctx.db
+        .selectFrom('users')
+        .select(['id', 'first_name'])
+        .where('referred_by', '=', u.id)
+        .orderBy('created_at')
+        .execute()
+    ).map((r) => ({ id: r.id, firstName: r.first_name })),
+  ),
+  notificationCount: own((u) => u.notification_count),
+  pageSubscriptions: own(async (u, args: { limit?: number | null; nextToken?: string | null }, ctx) => {
+    const page = await offsetPage(
+      ctx.db
+        .selectFrom('page_subscriptions')
+        .selectAll()
+        .where('user_id', '=', u.id)
+        .orderBy('created_at')
+        .orderBy('id'),
+      args,
+      100,
+      1000,
+    );
+    const unseen = await unseenOf(
+      ctx.db,
+      page.items.map((s: any) => s.id),
+    );
+    return { ...page, items: page.items.map((s: any) => ({ ...s, _posts: unseen.get(s.id) ?? [] })) };
+  }),
+  notifications: own(
+    (u, args: { sortDirection?: 'ASC' | 'DESC' | null; nextToken?: string | null; limit?: number | null }, ctx) =>
+      keysetPage(
+        ctx.db.selectFrom('notifications as n').selectAll('n').where('n.user_id', '=', u.id),
+        { ...args, descending: args.sortDirection !== 'ASC' },
+        20,
+        'n',
+      ),
+  ),
+};
+
+export const notificationType = {
+  createdAt: (n: any) => n.created_at,
+  isBundle: (n: any) => n.is_bundle === 1,
+  users: (n: any) => parseJson<string[]>(n.users, []),
+  lastUserFirstName: (n: any) => n.last_user_first_name ?? null,
+  userCount: (n: any) => n.user_count,
+  post: (n: any, _: unknown, ctx: Ctx) => (n.post_id ? ctx.loaders.posts.load(n.post_id) : null),
+};
