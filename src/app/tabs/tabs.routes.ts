@@ -19,7 +19,10 @@ export const TAB_ROUTES_CONFIG: Routes = [
           { path: '**', redirectTo: '/home/explore/hot' },
         ],
       },
-      { path: 'profile', loadChildren: () => import('../pages/profile/view/view.module').then((m) => m.ViewProfileModule) },
+      {
+        path: 'profile',
+        loadChildren: () => import('../pages/profile/view/view.module').then((m) => m.ViewProfileModule),
+      },
       {
         path: 'find',
         children: [
@@ -28,8 +31,14 @@ export const TAB_ROUTES_CONFIG: Routes = [
           { path: '', loadChildren: find },
         ],
       },
-      { path: 'invitation', loadChildren: () => import('../pages/invitation/invitation.module').then((m) => m.InvitationPageModule) },
-      { path: 'earning', loadChildren: () => import('../pages/earning/earning.module').then((m) => m.EarningPageModule) },
+      {
+        path: 'invitation',
+        loadChildren: () => import('../pages/invitation/invitation.module').then((m) => m.InvitationPageModule),
+      },
+      {
+        path: 'earning',
+        loadChildren: () => import('../pages/earning/earning.module').then((m) => m.EarningPageModule),
+      },
       { path: '', pathMatch: 'full', redirectTo: '/home/feed' },
     ],
   },
