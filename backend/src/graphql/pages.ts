@@ -217,7 +217,9 @@ export const pageMutations = {
         .executeTakeFirst();
       if (posts) throw refuse(Messages.pageHasPosts);
       // Follow records and their unseen lists go with the page.
-      await trx.deleteFrom('pages').where('id', '=', page.id).execute();
+      const removed = await trx.deleteFrom('pages').where('id', '=', page.id).executeTakeFirst();
+      // A second quick delete finds nothing left and must not count the page again.
+      if (Number(removed.numDeletedRows) === 0) return;
       await trx
         .updateTable('users')
         .set((eb) => ({ page_count: eb('page_count', '-', 1) }))

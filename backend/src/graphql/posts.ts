@@ -445,6 +445,9 @@ export const postMutations = {
       page = await ctx.db.selectFrom('pages').selectAll().where('id', '=', pageId).executeTakeFirst();
     }
     await ctx.db.transaction().execute(async (trx) => {
+      // The page as stored now: an edit that raced this one may have moved the post already.
+      const current = await trx.selectFrom('posts').select('page_id').where('id', '=', post.id).executeTakeFirst();
+      if (!current) throw refuse(Messages.postMissing);
       await trx
         .updateTable('posts')
         .set({
@@ -458,8 +461,8 @@ export const postMutations = {
         .where('id', '=', post.id)
         .execute();
       await indexPost(trx, post.seq, title, body);
-      if (pageId !== post.page_id) {
-        if (post.page_id) await changePagePostCount(trx, post.page_id, -1);
+      if (pageId !== current.page_id) {
+        if (current.page_id) await changePagePostCount(trx, current.page_id, -1);
         if (pageId) await changePagePostCount(trx, pageId, 1);
       }
     });
@@ -472,7 +475,9 @@ export const postMutations = {
     const post = await requirePost(ctx.db, args.input.id);
     if (post.user_id !== viewer.id && !viewer.isOfficial) throw refuse(Messages.notAllowed);
     await ctx.db.transaction().execute(async (trx) => {
-      await trx.deleteFrom('posts').where('id', '=', post.id).execute();
+      const removed = await trx.deleteFrom('posts').where('id', '=', post.id).executeTakeFirst();
+      // A second quick delete of the same post finds nothing left and must not count it again.
+      if (Number(removed.numDeletedRows) === 0) return;
       await unindexPosts(trx, [post.seq]);
       await trx
         .updateTable('users')

@@ -41,7 +41,9 @@ function phone(value: unknown): string | null {
 interface OffsetToken {
   o: number;
 }
-const isOffset = (v: any): v is OffsetToken => v && Number.isInteger(v.o) && v.o >= 0;
+// A member's lists are short: an offset far beyond them is no token this server made.
+const MAX_LIST_OFFSET = 100_000;
+const isOffset = (v: any): v is OffsetToken => v && Number.isInteger(v.o) && v.o >= 0 && v.o <= MAX_LIST_OFFSET;
 
 /** A plain list page with an opaque offset token; the lists of one member are short. */
 async function offsetPage(
@@ -186,7 +188,7 @@ export const userMutations = {
           : 'phone';
     const referrer = input.referredBy ? await findReferralOwner(ctx.db, input.referredBy) : null;
     await ctx.db.transaction().execute(async (trx) => {
-      await trx
+      const inserted = await trx
         .insertInto('users')
         .values({
           id: viewer.id,
@@ -199,7 +201,9 @@ export const userMutations = {
           referred_by: referrer && referrer.id !== viewer.id ? referrer.id : null,
         })
         .onConflict((oc) => oc.column('id').doNothing())
-        .execute();
+        .executeTakeFirst();
+      // A second request that raced past the check above must not welcome or credit twice.
+      if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) return;
       await notify(trx, {
         ownerId: viewer.id,
         type: 'MIVU',

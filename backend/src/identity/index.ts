@@ -1,4 +1,4 @@
-import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import { Kysely } from 'kysely';
 import type { BackendSettings } from '../config.js';
 import { ServiceError, bearerToken, clientIp, errorResponse, jsonResponse, readJsonObject } from '../http/json.js';
@@ -85,6 +85,14 @@ export function createIdentityService(
   const codeHash = (username: string, purpose: CodePurpose, code: string) =>
     createHmac('sha256', config.tokenSecret).update(`${purpose}\n${username}\n${code}`).digest('base64url');
 
+  /** Counts a sign-in attempt against the account and the address; false when either is held back. */
+  function takeSignInAttempt(username: string, ip: string): boolean {
+    if (!signInFailuresByAccount.take(username)) return false;
+    if (failuresByAddress.take(ip)) return true;
+    signInFailuresByAccount.undo(username);
+    return false;
+  }
+
   async function findUser(username: string) {
     return db.selectFrom('identity_user').selectAll().where('username', '=', username).executeTakeFirst();
   }
@@ -147,26 +155,32 @@ export function createIdentityService(
   /** Checks a code; a right one is spent, a wrong one counts against the code and the address. */
   async function checkCode(username: string, purpose: CodePurpose, code: string, ip: string): Promise<void> {
     if (failuresByAddress.exceeded(ip)) throw tooManyAttempts();
+    const expired = () => fail('ExpiredCodeException', 'The code has expired. Please ask for a new one.');
+    // Every answer takes one of the code's attempts in a single statement before it is compared,
+    // so answers sent in parallel cannot all be checked against a count none of them has raised yet.
     const row = await db
-      .selectFrom('identity_code')
-      .selectAll()
+      .updateTable('identity_code')
+      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
       .where('username', '=', username)
       .where('purpose', '=', purpose)
+      .where('attempts', '<', limits.attemptsPerCode)
+      .returning(['code_hash', 'expires_at'])
       .executeTakeFirst();
-    if (!row || row.expires_at <= nowIso()) {
-      throw fail('ExpiredCodeException', 'The code has expired. Please ask for a new one.');
+    if (!row) {
+      const spent = await db
+        .selectFrom('identity_code')
+        .select('expires_at')
+        .where('username', '=', username)
+        .where('purpose', '=', purpose)
+        .executeTakeFirst();
+      if (!spent || spent.expires_at <= nowIso()) throw expired();
+      throw tooManyAttempts();
     }
-    if (row.attempts >= limits.attemptsPerCode) throw tooManyAttempts();
+    if (row.expires_at <= nowIso()) throw expired();
     const expected = Buffer.from(row.code_hash);
     const given = Buffer.from(codeHash(username, purpose, code));
     if (!/^\d{6}$/.test(code) || expected.length !== given.length || !timingSafeEqual(expected, given)) {
       failuresByAddress.hit(ip);
-      await db
-        .updateTable('identity_code')
-        .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
-        .where('username', '=', username)
-        .where('purpose', '=', purpose)
-        .execute();
       throw fail('CodeMismatchException', 'The code is not right. Please check it and try again.');
     }
     await db.deleteFrom('identity_code').where('username', '=', username).where('purpose', '=', purpose).execute();
@@ -226,8 +240,14 @@ export function createIdentityService(
     } else {
       delete attributes['custom:referredBy'];
     }
-    if (!deliveryOf(attributes)) {
+    const delivery = deliveryOf(attributes);
+    if (!delivery) {
       throw fail('InvalidParameterException', 'An e-mail address or phone number is required.');
+    }
+    // The user name is the SHA-1 of the typed address and the code goes to that address: without
+    // this, anyone could take another person's user name (their member id) with their own inbox.
+    if (createHash('sha1').update(delivery.destination, 'utf8').digest('hex') !== username) {
+      throw fail('InvalidParameterException', 'The user name does not match the e-mail address or phone number.');
     }
     await insertUser(username, await hashPassword(password), attributes, false);
     try {
@@ -243,17 +263,16 @@ export function createIdentityService(
   /** The first sign-in of an old-directory account: accepted only with its old name and password. */
   async function migrateOldAccount(username: string, password: string, attributes: Record<string, string>, ip: string) {
     const notFound = () => fail('SignUpRefusedException', `${PRE_SIGN_UP}UserNotFoundCheckException.`);
-    if (failuresByAddress.exceeded(ip) || signInFailuresByAccount.exceeded(username)) throw tooManySignIns();
+    // Counted as a failure up front (see signIn) and given back once the password matched.
+    if (!takeSignInAttempt(username, ip)) throw tooManySignIns();
     const old = await db
       .selectFrom('identity_old_user')
       .selectAll()
       .where('username', '=', username)
       .executeTakeFirst();
-    if (!old || !(await verifyPassword(password, old.password_hash))) {
-      failuresByAddress.hit(ip);
-      signInFailuresByAccount.hit(username);
-      throw notFound();
-    }
+    if (!old || !(await verifyPassword(password, old.password_hash))) throw notFound();
+    failuresByAddress.undo(ip);
+    signInFailuresByAccount.undo(username);
     if (await findUser(username)) throw usernameExists();
     const merged: Record<string, string> = { given_name: old.given_name };
     const email = attributes.email ?? old.email;
@@ -303,17 +322,17 @@ export function createIdentityService(
       }
       return openSession(db, config, username);
     }
-    if (signInFailuresByAccount.exceeded(username)) throw tooManySignIns();
+    // The attempt counts as a failure before the slow password check and is given back when the
+    // password is right, so that guesses sent in parallel cannot all slip under the limits.
+    if (!takeSignInAttempt(username, ip)) throw tooManySignIns();
     const user = await findUser(username);
     if (!user) {
-      failuresByAddress.hit(ip);
+      signInFailuresByAccount.undo(username);
       throw userNotFound();
     }
-    if (!(await verifyPassword(password, user.password_hash))) {
-      failuresByAddress.hit(ip);
-      signInFailuresByAccount.hit(username);
-      throw wrongPassword();
-    }
+    if (!(await verifyPassword(password, user.password_hash))) throw wrongPassword();
+    failuresByAddress.undo(ip);
+    signInFailuresByAccount.undo(username);
     if (user.status !== 'CONFIRMED') throw fail('UserNotConfirmedException', 'This account is not confirmed yet.');
     signInFailuresByAccount.reset(username);
     return openSession(db, config, username);

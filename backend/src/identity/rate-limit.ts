@@ -26,6 +26,24 @@ export class SlidingWindow {
     if (this.events.size > 50_000) this.sweep();
   }
 
+  /**
+   * Checks and counts in one step: false (nothing counted) when the limit is reached. Counting before
+   * a slow check keeps requests sent in parallel from all passing a limit none of them has counted yet.
+   */
+  take(key: string): boolean {
+    if (this.exceeded(key)) return false;
+    this.hit(key);
+    return true;
+  }
+
+  /** Gives back the latest event of `key` (an attempt counted by `take` that turned out right). */
+  undo(key: string): void {
+    const list = this.live(key);
+    list.pop();
+    if (list.length) this.events.set(key, list);
+    else this.events.delete(key);
+  }
+
   reset(key: string): void {
     this.events.delete(key);
   }

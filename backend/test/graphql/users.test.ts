@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { addSurveyPoints } from '../../src/graphql/points';
+import { encodeToken } from '../../src/graphql/util';
 import { Ops } from '../helpers/graphql-app-operations';
 import { makePage, makePost, picture } from '../helpers/graphql-fixture';
 import { createHarness, OFFICIAL_ID, type Harness } from '../helpers/graphql-harness';
@@ -175,5 +176,18 @@ describe('a report by the official account', () => {
     await makePost(h, BEN);
     await h.ok(Ops.reportUser, { id: ANN, reportedUsers: [BEN] }, { as: ANN });
     expect((await h.ok(Ops.loadUser, { id: BEN })).getUser.postCount).toBe(1);
+  });
+});
+
+describe('a member’s lists', () => {
+  it.each([
+    ['a text the server did not make', 'not-a-token'],
+    ['a negative offset', encodeToken({ o: -1 })],
+    ['an offset far beyond any list', encodeToken({ o: 1e300 })],
+  ])('refuse %s as a token', async (_, token) => {
+    const h = await createHarness();
+    await h.member(ANN, 'Ann');
+    const query = `query($id: ID!, $t: String) { getUser(id: $id) { posts(nextToken: $t) { items { id } } } }`;
+    expect(await h.fails(query, { id: ANN, t: token })).toBe('ERROR:The list cannot be continued, please reload it.');
   });
 });

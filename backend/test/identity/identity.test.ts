@@ -131,6 +131,18 @@ describe('sign-up and confirmation', () => {
     expect(up.body.code).toBe(code);
   });
 
+  it.each([
+    ['a phone account named after its number', sha1('+15550001111'), { email: '', phone: '+15550001111' }, 200],
+    ['a name that is not the e-mail address’s', USER, { email: 'eve@example.org', phone: '+100' }, 400],
+    ['a name that is not the phone number’s', USER, { email: '', phone: '+15550001111' }, 400],
+  ])('binds the user name to the address the code goes to: %s', async (_, username, to, status) => {
+    const { identity } = setup();
+    const attributes = { given_name: 'Ada', phone_number: to.phone, ...(to.email ? { email: to.email } : {}) };
+    const up = await call(identity, '/identity/sign-up', { body: { ...signUpBody({}, username), attributes } });
+    expect(up.status).toBe(status);
+    if (status !== 200) expect(up.body.code).toBe('InvalidParameterException');
+  });
+
   it('a wrong code is refused and the account stays unconfirmed; five wrong answers spend the code', async () => {
     const { identity } = setup();
     await call(identity, '/identity/sign-up', { body: signUpBody() });
@@ -231,6 +243,47 @@ describe('sign-in', () => {
     expect(held.body.code).toBe('LimitExceededException');
     vi.setSystemTime(Date.now() + 16 * 60 * 1000);
     expect((await signIn(identity, USER, PASSWORD, '10.0.2.1')).status).toBe(200);
+  });
+
+  it('counts wrong passwords and codes sent all at once against the limits', async () => {
+    const { identity } = setup();
+    await call(identity, '/identity/sign-up', { body: signUpBody() });
+    const code = await lastCode(identity);
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        call(identity, '/identity/confirm-sign-up', {
+          body: { username: USER, code: String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0') },
+          ip: `10.0.3.${i}`,
+        }),
+      ),
+    );
+    expect(answers.filter((a) => a.body.code === 'CodeMismatchException')).toHaveLength(5);
+    expect((await call(identity, '/identity/confirm-sign-up', { body: { username: USER, code } })).body.code).toBe(
+      'LimitExceededException',
+    );
+
+    await call(identity, '/identity/resend-code', { body: { username: USER } });
+    await call(identity, '/identity/confirm-sign-up', { body: { username: USER, code: await lastCode(identity) } });
+    const guesses = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => signIn(identity, USER, `wrong-pass-${i}`, `10.0.4.${i}`)),
+    );
+    expect(guesses.filter((g) => g.body.code === 'NotAuthorizedException')).toHaveLength(5);
+    expect((await signIn(identity, USER, PASSWORD, '10.0.5.1')).body.code).toBe('LimitExceededException');
+  });
+
+  it('a right password gives back what it counted: members behind one address are never held back', async () => {
+    const db = testDb();
+    const identity = createIdentityService(db, testConfig(), {
+      referralCodeExists: async () => false,
+      limits: { failuresPerAddress: 2 },
+    });
+    await identity.createAccount({
+      username: USER,
+      password: PASSWORD,
+      attributes: { given_name: 'Ada', email: EMAIL },
+      confirmed: true,
+    });
+    for (let i = 0; i < 4; i++) expect((await signIn(identity, USER, PASSWORD, '10.0.6.1')).status).toBe(200);
   });
 
   it('never holds the guest account back: wrong PINs block only the address that sent them', async () => {
