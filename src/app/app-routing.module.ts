@@ -4,37 +4,133 @@ import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
 // Order matters: fixed segments ("add", "add2", "edit", "story") stand before the routes that take an id or action.
 export const ROOT_ROUTES: Routes = [
   { path: '', loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule) },
-  { path: 'onboarding', loadChildren: () => import('./pages/onboarding/onboarding.module').then((m) => m.OnboardingPageModule) },
-  { path: 'post/add/:pageId', loadChildren: () => import('./pages/posts/story-add/story-add.module').then((m) => m.StoryAddPageModule) },
-  { path: 'post/add2', loadChildren: () => import('./pages/posts/post-add/post-add.module').then((m) => m.PostAddPageModule) },
-  { path: 'post/add', loadChildren: () => import('./pages/posts/story-add/story-add.module').then((m) => m.StoryAddPageModule) },
-  { path: 'post/:id/edit', loadChildren: () => import('./pages/posts/story-add/story-add.module').then((m) => m.StoryAddPageModule) },
-  { path: 'post/:id/story/:action', loadChildren: () => import('./pages/posts/post-view/post-view.module').then((m) => m.PostViewPageModule) },
-  { path: 'post/:id/story', loadChildren: () => import('./pages/posts/post-view/post-view.module').then((m) => m.PostViewPageModule) },
-  { path: 'post/:id/:action', loadChildren: () => import('./pages/posts/post-detail/post-detail.module').then((m) => m.PostDetailPageModule) },
-  { path: 'post/:id', loadChildren: () => import('./pages/posts/post-detail/post-detail.module').then((m) => m.PostDetailPageModule) },
-  { path: 'login', loadChildren: () => import('./pages/authenticator/login/login.module').then((m) => m.LoginPageModule) },
-  { path: 'signup', loadChildren: () => import('./pages/authenticator/signup/signup.module').then((m) => m.SignupPageModule) },
-  { path: 'reset-password', loadChildren: () => import('./pages/authenticator/reset-password/reset-password.module').then((m) => m.ResetPasswordPageModule) },
-  { path: 'activation/:username', loadChildren: () => import('./pages/authenticator/activation/activation.module').then((m) => m.ActivationPageModule) },
-  { path: 'auth/:type', loadChildren: () => import('./pages/authenticator/selector/selector.module').then((m) => m.SelectorPageModule) },
-  { path: 'page/:id/edit', loadChildren: () => import('./pages/pages/page-edit/page-edit.module').then((m) => m.PageEditPageModule) },
-  { path: 'page/add', loadChildren: () => import('./pages/pages/page-add/page-add.module').then((m) => m.PageAddPageModule) },
-  { path: 'page/:id', loadChildren: () => import('./pages/pages/page-detail/page-detail.module').then((m) => m.PageDetailPageModule) },
-  { path: 'static/why-mivu', loadChildren: () => import('./pages/static/why-mivu/why-mivu.module').then((m) => m.WhyMivuPageModule) },
+  {
+    path: 'onboarding',
+    loadChildren: () => import('./pages/onboarding/onboarding.module').then((m) => m.OnboardingPageModule),
+  },
+  {
+    path: 'post/add/:pageId',
+    loadChildren: () => import('./pages/posts/story-add/story-add.module').then((m) => m.StoryAddPageModule),
+  },
+  {
+    path: 'post/add2',
+    loadChildren: () => import('./pages/posts/post-add/post-add.module').then((m) => m.PostAddPageModule),
+  },
+  {
+    path: 'post/add',
+    loadChildren: () => import('./pages/posts/story-add/story-add.module').then((m) => m.StoryAddPageModule),
+  },
+  {
+    path: 'post/:id/edit',
+    loadChildren: () => import('./pages/posts/story-add/story-add.module').then((m) => m.StoryAddPageModule),
+  },
+  {
+    path: 'post/:id/story/:action',
+    loadChildren: () => import('./pages/posts/post-view/post-view.module').then((m) => m.PostViewPageModule),
+  },
+  {
+    path: 'post/:id/story',
+    loadChildren: () => import('./pages/posts/post-view/post-view.module').then((m) => m.PostViewPageModule),
+  },
+  {
+    path: 'post/:id/:action',
+    loadChildren: () => import('./pages/posts/post-detail/post-detail.module').then((m) => m.PostDetailPageModule),
+  },
+  {
+    path: 'post/:id',
+    loadChildren: () => import('./pages/posts/post-detail/post-detail.module').then((m) => m.PostDetailPageModule),
+  },
+  {
+    path: 'login',
+    loadChildren: () => import('./pages/authenticator/login/login.module').then((m) => m.LoginPageModule),
+  },
+  {
+    path: 'signup',
+    loadChildren: () => import('./pages/authenticator/signup/signup.module').then((m) => m.SignupPageModule),
+  },
+  {
+    path: 'reset-password',
+    loadChildren: () =>
+      import('./pages/authenticator/reset-password/reset-password.module').then((m) => m.ResetPasswordPageModule),
+  },
+  {
+    path: 'activation/:username',
+    loadChildren: () =>
+      import('./pages/authenticator/activation/activation.module').then((m) => m.ActivationPageModule),
+  },
+  {
+    path: 'auth/:type',
+    loadChildren: () => import('./pages/authenticator/selector/selector.module').then((m) => m.SelectorPageModule),
+  },
+  {
+    path: 'page/:id/edit',
+    loadChildren: () => import('./pages/pages/page-edit/page-edit.module').then((m) => m.PageEditPageModule),
+  },
+  {
+    path: 'page/add',
+    loadChildren: () => import('./pages/pages/page-add/page-add.module').then((m) => m.PageAddPageModule),
+  },
+  {
+    path: 'page/:id',
+    loadChildren: () => import('./pages/pages/page-detail/page-detail.module').then((m) => m.PageDetailPageModule),
+  },
+  {
+    path: 'static/why-mivu',
+    loadChildren: () => import('./pages/static/why-mivu/why-mivu.module').then((m) => m.WhyMivuPageModule),
+  },
   { path: 'privacy', loadChildren: () => import('./pages/privacy/privacy.module').then((m) => m.PrivacyPageModule) },
-  { path: 'comments/:id', loadChildren: () => import('./pages/comments/comments.module').then((m) => m.CommentsPageModule) },
-  { path: 'fires/:id', loadChildren: () => import('./pages/up-votes/up-votes.module').then((m) => m.UpVotesPageModule) },
-  { path: 'notifications', loadChildren: () => import('./pages/notifications/notifications.module').then((m) => m.NotificationsPageModule) },
-  { path: 'profile/points', loadChildren: () => import('./pages/earning/points/points.module').then((m) => m.PointsPageModule) },
-  { path: 'profile/view/:id', loadChildren: () => import('./pages/profile/view/view.module').then((m) => m.ViewProfileModule) },
-  { path: 'profile/view/:id/:viewMode', loadChildren: () => import('./pages/profile/view/view.module').then((m) => m.ViewProfileModule) },
-  { path: 'profile/edit', loadChildren: () => import('./pages/profile/edit/profile.module').then((m) => m.ProfilePageModule) },
-  { path: 'adblocker', loadChildren: () => import('./pages/static/adblocker/adblocker.module').then((m) => m.AdblockerPageModule) },
-  { path: 'referralChecker', loadChildren: () => import('./pages/static/referral-link-checker/referral-link-checker.module').then((m) => m.ReferralLinkCheckerPageModule) },
-  { path: 'welcome', loadChildren: () => import('./pages/static/welcome-message/welcome-message.module').then((m) => m.WelcomeMessagePageModule) },
-  { path: 'about/badges', loadChildren: () => import('./pages/static/badges/badges.module').then((m) => m.BadgesPageModule) },
-  { path: 'invitation', loadChildren: () => import('./pages/invitation/invitation.module').then((m) => m.InvitationPageModule) },
+  {
+    path: 'comments/:id',
+    loadChildren: () => import('./pages/comments/comments.module').then((m) => m.CommentsPageModule),
+  },
+  {
+    path: 'fires/:id',
+    loadChildren: () => import('./pages/up-votes/up-votes.module').then((m) => m.UpVotesPageModule),
+  },
+  {
+    path: 'notifications',
+    loadChildren: () => import('./pages/notifications/notifications.module').then((m) => m.NotificationsPageModule),
+  },
+  {
+    path: 'profile/points',
+    loadChildren: () => import('./pages/earning/points/points.module').then((m) => m.PointsPageModule),
+  },
+  {
+    path: 'profile/view/:id',
+    loadChildren: () => import('./pages/profile/view/view.module').then((m) => m.ViewProfileModule),
+  },
+  {
+    path: 'profile/view/:id/:viewMode',
+    loadChildren: () => import('./pages/profile/view/view.module').then((m) => m.ViewProfileModule),
+  },
+  {
+    path: 'profile/edit',
+    loadChildren: () => import('./pages/profile/edit/profile.module').then((m) => m.ProfilePageModule),
+  },
+  {
+    path: 'adblocker',
+    loadChildren: () => import('./pages/static/adblocker/adblocker.module').then((m) => m.AdblockerPageModule),
+  },
+  {
+    path: 'referralChecker',
+    loadChildren: () =>
+      import('./pages/static/referral-link-checker/referral-link-checker.module').then(
+        (m) => m.ReferralLinkCheckerPageModule,
+      ),
+  },
+  {
+    path: 'welcome',
+    loadChildren: () =>
+      import('./pages/static/welcome-message/welcome-message.module').then((m) => m.WelcomeMessagePageModule),
+  },
+  {
+    path: 'about/badges',
+    loadChildren: () => import('./pages/static/badges/badges.module').then((m) => m.BadgesPageModule),
+  },
+  {
+    path: 'invitation',
+    loadChildren: () => import('./pages/invitation/invitation.module').then((m) => m.InvitationPageModule),
+  },
 ];
 
 @NgModule({

@@ -8,6 +8,11 @@ import { PostListPageModule } from './pages/posts/post-list/post-list.module';
  * Screens bundled with the root so they open without a download. They are still reached through their
  * routes (importing them into the root module would mount their child routes at the root).
  */
-export const EagerScreens: Type<unknown>[] = [PostListPageModule, OnboardingPageModule, PostAddPageModule, PageAddPageModule];
+export const EagerScreens: Type<unknown>[] = [
+  PostListPageModule,
+  OnboardingPageModule,
+  PostAddPageModule,
+  PageAddPageModule,
+];
 
 export const EAGER_SCREEN_MODULES = new InjectionToken<Type<unknown>[]>('screen modules bundled with the root');

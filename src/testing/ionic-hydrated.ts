@@ -6,7 +6,8 @@ export async function ionicHydrated(root: Element, timeoutMs = 2000): Promise<vo
       (el) => el.tagName.startsWith('ION-') && !el.classList.contains('hydrated'),
     );
     if (pending.length === 0) return;
-    if (Date.now() - start > timeoutMs) throw new Error(`Ionic elements not hydrated: ${pending.map((e) => e.tagName).join(', ')}`);
+    if (Date.now() - start > timeoutMs)
+      throw new Error(`Ionic elements not hydrated: ${pending.map((e) => e.tagName).join(', ')}`);
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }
