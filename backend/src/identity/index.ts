@@ -438,7 +438,24 @@ export function createIdentityService(
     'POST confirm-forgot-password': json(confirmForgotPassword),
     'POST sign-out': json(signOut),
   };
-  if (config.devMode) routes['GET dev/outbox'] = (_req, _ip, url) => outbox(url);
+  if (config.devMode) {
+    routes['GET dev/outbox'] = (_req, _ip, url) => outbox(url);
+    // Lets tests and the demo put an account into the old user directory.
+    routes['POST dev/old-directory-user'] = json(async (body) => {
+      const username = text(body.username, 'username');
+      if (!/^[0-9a-f]{40}$/.test(username)) {
+        throw fail('InvalidParameterException', 'The user name must be 40 lower-case hexadecimal digits.');
+      }
+      await addOldDirectoryUser({
+        username,
+        password: text(body.password, 'password', 256),
+        givenName: text(body.givenName, 'givenName'),
+        email: body.email === undefined ? undefined : text(body.email, 'email', 256),
+        phoneNumber: body.phoneNumber === undefined ? undefined : text(body.phoneNumber, 'phoneNumber', 32),
+      });
+      return {};
+    });
+  }
 
   async function handle(req: Request): Promise<Response> {
     const url = new URL(req.url);

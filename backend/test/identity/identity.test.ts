@@ -437,6 +437,16 @@ describe('accounts of the old user directory', () => {
     expect(up.body.message).toContain('UserNotFoundCheckException');
     expect((await signIn(identity, username, password)).body.code).toBe('UserNotFoundException');
   });
+
+  it('development mode alone can put an account into the old directory', async () => {
+    const body = { username: OLD, password: 'oldpw', givenName: 'Grace', phoneNumber: '+15550001111' };
+    const closed = setup({ devMode: false }).identity;
+    expect((await call(closed, '/identity/dev/old-directory-user', { body })).status).toBe(404);
+    const { identity } = setup();
+    expect((await call(identity, '/identity/dev/old-directory-user', { body })).status).toBe(200);
+    const up = await call(identity, '/identity/sign-up', { body: migrationBody('oldpw') });
+    expect(up.body).toEqual({ userConfirmed: true, userSub: OLD });
+  });
 });
 
 describe('createAccount', () => {

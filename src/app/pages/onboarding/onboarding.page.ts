@@ -1,8 +1,32 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { SharedService } from '../../services/shared.service';
 
+let slidesRegistered: Promise<void> | undefined;
+
+/** The slides element comes with this screen, not with the first download. */
+export function registerSlides(): Promise<void> {
+  slidesRegistered ??= import('swiper/element/bundle').then(
+    ({ register }) => register(),
+    (error) => {
+      slidesRegistered = undefined;
+      console.error('Slides could not be loaded', error);
+    },
+  );
+  return slidesRegistered;
+}
+
+/** Two slides about Mivu and the two ways on: sign up or sign in. */
 @Component({
   selector: 'app-onboarding',
   templateUrl: './onboarding.page.html',
+  styleUrl: './onboarding.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
-export class OnboardingPage {}
+export class OnboardingPage implements OnInit {
+  readonly isApp = inject(SharedService).isApp();
+
+  ngOnInit(): void {
+    void registerSlides();
+  }
+}

@@ -1,0 +1,10 @@
+/**
+ * Patterns of account-name fields. `USERNAME_PATTERN` only styles the phone field; what the
+ * input reports as valid follows its own rules.
+ */
+export const UsernamePatterns = {
+  /** A lower-case e-mail address or a run of digits, the whole text. */
+  USERNAME_PATTERN: /^(?:[_a-z0-9]+(?:\.[_a-z0-9]+)*@[a-z0-9-]+(?:\.[a-z0-9-]+)*\.[a-z]{2,5}|\d+)$/,
+  /** "+" and 1 to 15 digits. */
+  PHONE_PATTERN: /^\+\d{1,15}$/,
+} as const;
