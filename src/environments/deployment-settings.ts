@@ -72,6 +72,7 @@ export interface DeploymentSettings {
     domHelper: string;
     surveyScript: string;
     analyticsLoader: string;
+    botCheck: string;
   };
 
   webAds: Record<WebAdNetworkKey, WebAdNetworkSettings>;

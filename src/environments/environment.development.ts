@@ -31,6 +31,7 @@ export const environment: DeploymentSettings = {
     domHelper: '',
     surveyScript: '',
     analyticsLoader: '',
+    botCheck: '',
   },
 
   webAds: {

@@ -32,6 +32,7 @@ export const environment: DeploymentSettings = {
     domHelper: '',
     surveyScript: '',
     analyticsLoader: '',
+    botCheck: '',
   },
 
   webAds: {

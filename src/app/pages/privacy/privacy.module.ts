@@ -1,10 +1,13 @@
 import { NgModule } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { RouterModule } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PrivacyPage } from './privacy.page';
 
 @NgModule({
   declarations: [PrivacyPage],
-  imports: [IonContent, RouterModule.forChild([{ path: '', component: PrivacyPage }])],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, RouterModule.forChild([{ path: '', component: PrivacyPage }])],
 })
 export class PrivacyPageModule {}

@@ -1,10 +1,23 @@
 import { NgModule } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { RouterModule } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AdblockerPage } from './adblocker.page';
 
 @NgModule({
   declarations: [AdblockerPage],
-  imports: [IonContent, RouterModule.forChild([{ path: '', component: AdblockerPage }])],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonIcon,
+    RouterModule.forChild([{ path: '', component: AdblockerPage }]),
+  ],
 })
 export class AdblockerPageModule {}

@@ -1,0 +1,29 @@
+import { AppConfig } from '../../../config/app-config';
+
+/** One maker in the team grid. */
+export interface TeamMember {
+  name: string;
+  /** File name in the storage host's folder "public/static/people/". */
+  photo: string;
+  role: string;
+  title: string;
+}
+
+export const PEOPLE_FOLDER = AppConfig.BASE_S3_URL + 'static/people/';
+
+// Page content of the deployment: the makers, in grid order (three rows of two, then one).
+export const TEAM: readonly TeamMember[] = [
+  { name: 'Arman', photo: 'arman.jpg', role: 'Dreams in stories, wakes up in code', title: 'Founder & CEO' },
+  { name: 'Lena', photo: 'lena.jpg', role: 'Turns coffee into pixels', title: 'Product Designer' },
+  { name: 'Kofi', photo: 'kofi.jpg', role: 'Keeps the servers purring', title: 'Backend Engineer' },
+  { name: 'Mei', photo: 'mei.jpg', role: 'Finds the bug before it finds you', title: 'Mobile Engineer' },
+  { name: 'Tomas', photo: 'tomas.jpg', role: 'Counts every view twice', title: 'Growth & Analytics' },
+  { name: 'Sara', photo: 'sara.jpg', role: 'Knows every publisher by name', title: 'Community Manager' },
+  { name: 'Yusuf', photo: 'yusuf.jpg', role: 'Reads the stories so you do not have to', title: 'Content Editor' },
+];
+
+/** Stories the debug panel opens in the full-screen viewer; page content of the deployment. */
+export const DEBUG_STORIES: readonly { id: string; title: string }[] = [
+  { id: 'debug-story-1', title: 'Test story with many slides' },
+  { id: 'debug-story-2', title: 'Test story with a long text' },
+];
