@@ -1,8 +1,198 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, HostListener, inject, OnDestroy, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { cloneDeep } from 'lodash-es';
+import { filter, first, Subscription, take } from 'rxjs';
+import { FacebookAdService } from '../../../ads/facebook-ad.service';
+import { PlaceHolderTypes } from '../../../components/post-placeholder/placeholder-types';
+import { Post } from '../../../models/post.model';
+import { User } from '../../../models/user.model';
+import { EVENTS } from '../../../services/events';
+import { FcmService } from '../../../services/fcm.service';
+import { SharedService } from '../../../services/shared.service';
+import { withChanges } from '../../../store/copy-record';
+import { LoadingTypes } from '../../../store/loading-types';
+import { PostActionDispatcher, PostStateSelector } from '../../../store/posts/post.selectors';
+import { UserStateSelector } from '../../../store/user/user.selectors';
 
+export const DETAIL_COUNTER = 'noOfAdsInPost';
+/** Every fourth opening prepares an interstitial, shown when the screen is destroyed. */
+export const DETAIL_AD_EVERY = 4;
+export const RELATED_DELAY_MS = 500;
+
+const ignore = () => undefined;
+
+/**
+ * How a fresh copy of the post from the store is merged into the one shown: a changed fire count
+ * or comment count alone is taken over; anything else replaces the shown post.
+ */
+export function mergeSelected(shown: Post | undefined, selected: Post): Post {
+  if (!shown) return cloneDeep(selected);
+  if (shown.upVoteCount && selected.upVoteCount && shown.upVoteCount !== selected.upVoteCount) {
+    return withChanges(shown, { upVoteCount: selected.upVoteCount });
+  }
+  if (shown.commentCount && selected.commentCount && shown.commentCount !== selected.commentCount) {
+    return withChanges(shown, { commentCount: selected.commentCount });
+  }
+  return cloneDeep(selected);
+}
+
+/**
+ * One post in full with its action footer, and "You may also like" under it. Screens of this
+ * kind stack on each other (a related post opens another), so each filters the selected post
+ * by its own id and freezes its related list once filled.
+ */
 @Component({
   selector: 'app-post-detail',
   templateUrl: './post-detail.page.html',
+  styleUrl: './post-detail.page.scss',
   standalone: false,
 })
-export class PostDetailPage {}
+export class PostDetailPage implements OnDestroy {
+  private readonly route = inject(ActivatedRoute);
+  private readonly postState = inject(PostStateSelector);
+  private readonly postActions = inject(PostActionDispatcher);
+  private readonly userState = inject(UserStateSelector);
+  private readonly shared = inject(SharedService);
+  private readonly facebookAd = inject(FacebookAdService);
+  private readonly fcm = inject(FcmService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly types = PlaceHolderTypes;
+  readonly loadingTypes = LoadingTypes;
+
+  readonly postId: string;
+  readonly defaultAction: string | null;
+  readonly feed = signal<Post | undefined>(undefined);
+  /** Kept on the cold path only: the profile the post was asked for with. */
+  profile?: User;
+  readonly currentProfile = signal<User | undefined>(undefined);
+  readonly relatedPosts = signal<Post[]>([]);
+  readonly loading = signal<LoadingTypes>(LoadingTypes.NONE);
+  readonly isDesktop = signal(false);
+  readonly isWebMode: boolean;
+  showAdd = false;
+  bannerRectangleIsVisible = true;
+
+  private relatedSubscription?: Subscription;
+  private relatedTimer?: ReturnType<typeof setTimeout>;
+  private left = false;
+
+  constructor() {
+    this.isDesktop.set(this.shared.isDesktop());
+    this.isWebMode = !this.shared.isApp();
+    this.relatedPosts.set([]);
+
+    if (this.shared.checkSequence(DETAIL_COUNTER, DETAIL_AD_EVERY)) {
+      this.showAdd = true;
+      this.facebookAd.prepareOnlyInterstitial().pipe(first()).subscribe({ error: ignore });
+    }
+
+    const params = this.route.snapshot.paramMap;
+    this.postId = params.get('id') ?? '';
+    this.defaultAction = params.get('action');
+
+    this.userState.profile
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((profile) => this.currentProfile.set(profile ?? undefined));
+
+    this.postState.allFeedPosts.pipe(take(1)).subscribe((posts) => {
+      const cached = posts?.find((post) => post.id === this.postId);
+      if (cached) {
+        this.showPost(cloneDeep(cached));
+      } else if (!posts?.length) {
+        // Cold path: opened before the feed was loaded (deep link, notification, another screen).
+        this.userState.profile
+          .pipe(
+            filter((profile): profile is User => !!profile && !this.feed() && !this.profile),
+            take(1),
+            takeUntilDestroyed(this.destroyRef),
+          )
+          .subscribe((profile) => {
+            this.profile = profile;
+            this.postActions.getSinglePost(this.postId);
+          });
+      }
+    });
+
+    this.postActions.getSinglePost(this.postId);
+
+    this.postState.selectedPost
+      .pipe(
+        filter((post): post is Post => !!post && post.id === this.postId),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((post) => this.onSelectedPost(post));
+    this.postState.loading.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((loading) => this.loading.set(loading));
+
+    void this.fcm.logEvent(EVENTS.OPEN_POST, '');
+  }
+
+  onSelectedPost(selected: Post): void {
+    const shown = this.feed();
+    if (!shown) {
+      this.showPost(cloneDeep(selected));
+      return;
+    }
+    this.feed.set(mergeSelected(shown, selected));
+  }
+
+  /** The first time a post is shown: related posts and the bottom rectangle are set up, once. */
+  private showPost(post: Post): void {
+    this.feed.set(post);
+    this.getRelatedPosts(post);
+    this.facebookAd.createRectBottomBanner(false).pipe(first()).subscribe({ error: ignore });
+    // The rectangle is created hidden, so the first downward scroll shows it.
+    this.bannerRectangleIsVisible = false;
+  }
+
+  getRelatedPosts(post: Post): void {
+    this.postActions.getRelatedPosts(post);
+    this.relatedTimer = setTimeout(() => {
+      if (this.left) return;
+      this.relatedSubscription = this.postState.relatedPosts.subscribe((related) => {
+        if (this.relatedPosts().length === 0) this.relatedPosts.set(related ?? []);
+      });
+    }, RELATED_DELAY_MS);
+  }
+
+  onScroll(event: Event): void {
+    const delta = (event as CustomEvent<{ deltaY?: number }>).detail?.deltaY ?? 0;
+    if (delta > 0 && !this.bannerRectangleIsVisible) {
+      this.bannerRectangleIsVisible = true;
+      this.facebookAd.showRectBottomBanner().pipe(first()).subscribe({ error: ignore });
+    } else if (delta < 0 && this.bannerRectangleIsVisible) {
+      this.bannerRectangleIsVisible = false;
+      this.facebookAd.hideRectBottomBanner().pipe(first()).subscribe({ error: ignore });
+    }
+  }
+
+  @HostListener('window:resize')
+  onResize(): void {
+    this.isDesktop.set(this.shared.isDesktop());
+  }
+
+  ionViewWillLeave(): void {
+    this.facebookAd.removeBanner().pipe(first()).subscribe({ error: ignore });
+  }
+
+  ionViewDidLeave(): void {
+    this.left = true;
+    clearTimeout(this.relatedTimer);
+    this.relatedSubscription?.unsubscribe();
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.relatedTimer);
+    this.relatedSubscription?.unsubscribe();
+    if (this.showAdd) {
+      this.showAdd = false;
+      this.facebookAd.showOnlyInterstitial().pipe(first()).subscribe({ error: ignore });
+    }
+    this.facebookAd.removeBanner().pipe(first()).subscribe({ error: ignore });
+  }
+
+  trackByPostId(_index: number, post: Post): string {
+    return post.id;
+  }
+}

@@ -1,10 +1,23 @@
 import { NgModule } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { RouterModule } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { NativeAdModule } from '../../../ads/native-ad.module';
+import { FeedModule } from '../../../components/feed/feed.module';
+import { MivuImgModule } from '../../../components/mivu-img/mivu-img.module';
 import { PostViewPage } from './post-view.page';
 
 @NgModule({
   declarations: [PostViewPage],
-  imports: [IonContent, RouterModule.forChild([{ path: '', component: PostViewPage }])],
+  imports: [
+    IonContent,
+    IonBackButton,
+    IonIcon,
+    NativeAdModule,
+    FeedModule,
+    MivuImgModule,
+    RouterModule.forChild([{ path: '', component: PostViewPage }]),
+  ],
 })
 export class PostViewPageModule {}

@@ -1,0 +1,104 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
+
+// Members for browser tests, made through the public identity and GraphQL interfaces of a backend
+// started in development mode, whose outbox hands out the confirmation codes.
+
+export interface TestMember {
+  email: string;
+  password: string;
+  /** The identity user name (SHA-1 of the e-mail address), also the member's record id. */
+  username: string;
+  firstName: string;
+  token: string;
+  refreshToken: string;
+  expiresIn: number;
+}
+
+const sha1 = (text: string) => createHash('sha1').update(text, 'utf8').digest('hex');
+let counter = 0;
+
+async function identity(request: APIRequestContext, route: string, data: unknown): Promise<any> {
+  const answer = await request.post(`/identity/${route}`, { data });
+  const body = await answer.json();
+  expect(answer.ok(), JSON.stringify(body)).toBe(true);
+  return body;
+}
+
+/** Runs a GraphQL operation with the member's token; fails the test on errors. */
+export async function graphqlAs(
+  request: APIRequestContext,
+  token: string,
+  query: string,
+  variables: Record<string, unknown> = {},
+): Promise<any> {
+  const answer = await request.post('/graphql', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { query, variables },
+  });
+  const body = await answer.json();
+  expect(body.errors, JSON.stringify(body.errors)).toBeUndefined();
+  return body.data;
+}
+
+async function outboxCode(request: APIRequestContext, username: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const answer = await request.get(`/identity/dev/outbox?username=${username}`);
+      const { messages } = (await answer.json()) as { messages: { purpose: string; code: string }[] };
+      code = messages.find((m) => m.purpose === 'sign-up')?.code ?? '';
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  return code;
+}
+
+/** Signs up, confirms and signs in a new member, and creates the member's record. */
+export async function createMember(
+  request: APIRequestContext,
+  firstName: string,
+  password = 'Secret123',
+): Promise<TestMember> {
+  const email = `${firstName.toLowerCase()}.${Date.now().toString(36)}${counter++}@example.com`;
+  const username = sha1(email);
+  await identity(request, 'sign-up', {
+    username,
+    password,
+    attributes: { given_name: firstName, email, phone_number: '+100' },
+    validationData: [],
+  });
+  await identity(request, 'confirm-sign-up', { username, code: await outboxCode(request, username) });
+  const session = await identity(request, 'sign-in', { username, password });
+  await graphqlAs(
+    request,
+    session.accessToken,
+    'mutation CreateUser($firstName: String!, $email: String) { createUser(input: {firstName: $firstName, email: $email, usernameMode: "email"}) { id } }',
+    { firstName, email },
+  );
+  return {
+    email,
+    password,
+    username,
+    firstName,
+    token: session.accessToken,
+    refreshToken: session.refreshToken ?? '',
+    expiresIn: session.expiresIn ?? 3600,
+  };
+}
+
+/**
+ * Opens the app signed in as the member: the session goes where the identity client keeps it,
+ * before the first script runs, so the start-up restores it like a returning member's.
+ */
+export async function signInPage(page: Page, member: TestMember): Promise<void> {
+  const session = {
+    username: member.username,
+    accessToken: member.token,
+    refreshToken: member.refreshToken,
+    accessExpiresAt: Date.now() + member.expiresIn * 1000,
+  };
+  await page.addInitScript((value) => {
+    if (!localStorage.getItem('mivu-identity-session')) localStorage.setItem('mivu-identity-session', value);
+  }, JSON.stringify(session));
+}

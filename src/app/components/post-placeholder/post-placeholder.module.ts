@@ -1,0 +1,8 @@
+import { NgModule } from '@angular/core';
+import { PostPlaceholderComponent } from './post-placeholder.component';
+
+@NgModule({
+  declarations: [PostPlaceholderComponent],
+  exports: [PostPlaceholderComponent],
+})
+export class PostPlaceholderModule {}
