@@ -1,10 +1,27 @@
 import { NgModule } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { RouterModule } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { UserStateSelector } from '../../../store/user/user.facades';
 import { PointsPage } from './points.page';
 
 @NgModule({
   declarations: [PointsPage],
-  imports: [IonContent, RouterModule.forChild([{ path: '', component: PointsPage }])],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    RouterModule.forChild([{ path: '', component: PointsPage }]),
+  ],
+  providers: [UserStateSelector],
 })
 export class PointsPageModule {}
