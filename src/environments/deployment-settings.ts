@@ -65,6 +65,9 @@ export interface DeploymentSettings {
   /** Site key of the bot-check widget (40 characters). */
   reCaptchaKey: string;
 
+  /** Folder of the team photos on the about page (deployment content). */
+  teamPhotosUrl: string;
+
   /** Outside scripts; an empty address means the script is not loaded at all. */
   scripts: {
     publisherTag: string;

@@ -25,6 +25,8 @@ export const environment: DeploymentSettings = {
   analyticsPropertyId: 'UA-00000000-1',
   reCaptchaKey: 'mivu_development_bot_check_site_key_0000',
 
+  teamPhotosUrl: 'assets/img/team/',
+
   scripts: {
     publisherTag: '',
     automatedAdLoader: '',

@@ -1,15 +1,15 @@
-import { AppConfig } from '../../../config/app-config';
+import { environment } from '../../../../environments/environment';
 
 /** One maker in the team grid. */
 export interface TeamMember {
   name: string;
-  /** File name in the storage host's folder "public/static/people/". */
+  /** File name in the deployment's folder of team photos. */
   photo: string;
   role: string;
   title: string;
 }
 
-export const PEOPLE_FOLDER = AppConfig.BASE_S3_URL + 'static/people/';
+export const PEOPLE_FOLDER = environment.teamPhotosUrl;
 
 // Page content of the deployment: the makers, in grid order (three rows of two, then one).
 export const TEAM: readonly TeamMember[] = [
