@@ -1,10 +1,55 @@
+import { NgComponentOutlet } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
+import { ReactiveFormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonText } from '@ionic/angular/ion-text';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PostStoreModule } from '../../../store/store-feature.modules';
+import { PostLimitsModule } from '../story-add/post-limits/post-limits.module';
 import { PostAddPage } from './post-add.page';
 
+// Bundled with the root: the rich-text editor, the offer wall and the agreement load inside the
+// screen when they are first needed.
 @NgModule({
   declarations: [PostAddPage],
-  imports: [IonContent, RouterModule.forChild([{ path: '', component: PostAddPage }])],
+  imports: [
+    ReactiveFormsModule,
+    NgComponentOutlet,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonInput,
+    IonText,
+    IonList,
+    IonItem,
+    IonThumbnail,
+    IonSelect,
+    IonSelectOption,
+    IonSpinner,
+    IonRouterLinkWithHref,
+    PostLimitsModule,
+    PostStoreModule,
+    RouterModule.forChild([{ path: '', component: PostAddPage }]),
+  ],
 })
 export class PostAddPageModule {}

@@ -1,8 +1,490 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, Injector, OnDestroy, Type, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { add, arrowBack, camera, checkmarkCircle, images, trash, videocam } from 'ionicons/icons';
+import { filter, take } from 'rxjs';
+import { FacebookAdService } from '../../../ads/facebook-ad.service';
+import { AppConfig } from '../../../config/app-config';
+import { MediaObject } from '../../../models/media-object.model';
+import { Page } from '../../../models/page.model';
+import { Post } from '../../../models/post.model';
+import { User } from '../../../models/user.model';
+import { ObjectStoreClient } from '../../../platform/backend/object-store-client';
+import { LocalStorage } from '../../../platform/browser/local-storage';
+import { PageDocument } from '../../../platform/browser/page-document';
+import { PictureSource } from '../../../platform/native/camera';
+import { DeviceFiles } from '../../../platform/native/filesystem';
+import { EVENTS } from '../../../services/events';
+import { FcmService } from '../../../services/fcm.service';
+import type { MediaKind } from '../../../services/media-capture.service';
+import { SharedService } from '../../../services/shared.service';
+import { StorageService } from '../../../services/storage.service';
+import { ToastService } from '../../../services/toast.service';
+import { splitFilePath } from '../../../services/upload-helpers';
+import { LoadingTypes } from '../../../store/loading-types';
+import { PostActionDispatcher, PostStateSelector } from '../../../store/posts/post.facades';
+import { UserActionDispatcher, UserStateSelector } from '../../../store/user/user.facades';
+import { RICH_TEXT_EDITOR_LOADER } from './rich-text/rich-text-loader';
+import { AttachmentUploads } from '../story-add/attachment-uploads';
+import { EditorOverlay, LoadingOverlays } from '../story-add/editor-overlay';
+import { buildPageChoices, samePage } from '../story-add/page-choices';
+import { PageOptionImages } from '../story-add/page-option-images';
+import {
+  checkPostLimitation,
+  INITIAL_LIMITS,
+  OFFER_WALL_DELAY_MS,
+  PostLimitError,
+  PostLimitsState,
+} from '../story-add/post-limits/post-limits';
+import { countWords } from '../story-add/slide-add/word-count';
+import { AUTHORING_TEXTS, FEED_PAGE_ID, FEED_ROUTE, TITLE_MAX, TITLE_MIN } from '../story-add/authoring';
 
+export const DRAFT_TITLE_ITEM = 'draft__postTitle';
+export const DRAFT_BODY_ITEM = 'draft__postBody';
+export const BODY_MIN = 5;
+export const VIDEO_THUMBNAIL = 'assets/icon/play-btn.svg';
+export const BASE64_THUMBNAIL_PREFIX = 'data:image/jpg;base64, ';
+
+export const POST_FORM_TEXTS = {
+  terms: "Your post violates Mivu's terms of use.",
+  link: 'Please remove the link from your post.',
+} as const;
+
+/** What a row of the attachment list shows as its picture. */
+export function attachmentThumbnail(media: MediaObject): string {
+  if (media.type === 'video') return VIDEO_THUMBNAIL;
+  if (media.isBase64) return BASE64_THUMBNAIL_PREFIX + (media.base64Data ?? '');
+  return media.path ?? '';
+}
+
+export const CAMERA_ONLY_IN_APP = 'Camera is only available in the app.';
+
+const ignore = () => undefined;
+
+// This screen is part of the first download: the word list of the text checks and the camera
+// load when they are first used.
+const textFilters = () => import('../../../services/text-filters');
+const mediaCapture = () => import('../../../services/media-capture.service');
+
+/**
+ * The older post form: a title, a rich-text body, a page and up to ten pictures or videos. It
+ * shares the story editor's limits, agreement and uploads; its drafts keep only title and body.
+ * The rich-text editor loads with the screen, so the library stays out of the first download.
+ */
 @Component({
   selector: 'app-post-add',
   templateUrl: './post-add.page.html',
+  styleUrl: './post-add.page.scss',
   standalone: false,
 })
-export class PostAddPage {}
+export class PostAddPage implements OnDestroy {
+  private readonly navController = inject(NavController);
+  private readonly modalController = inject(ModalController);
+  private readonly userState = inject(UserStateSelector);
+  private readonly userActions = inject(UserActionDispatcher);
+  private readonly postState = inject(PostStateSelector);
+  private readonly postActions = inject(PostActionDispatcher);
+  private readonly storage = inject(StorageService);
+  private readonly localStorage = inject(LocalStorage);
+  private readonly toast = inject(ToastService);
+  private readonly fcm = inject(FcmService);
+  private readonly shared = inject(SharedService);
+  private readonly facebookAd = inject(FacebookAdService);
+  private readonly injector = inject(Injector);
+  private readonly files = inject(DeviceFiles);
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
+
+  private readonly overlay = new EditorOverlay(inject(LoadingOverlays));
+  private readonly uploads = new AttachmentUploads(this.files, inject(ObjectStoreClient));
+  private readonly optionImages = new PageOptionImages(inject(PageDocument).document);
+
+  readonly MAX_ATTACHMENT_PER_POST = AppConfig.MAX_ATTACHMENT_PER_POST;
+  readonly thumbnail = attachmentThumbnail;
+  readonly samePage = samePage;
+
+  readonly form = new FormGroup({
+    title: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(TITLE_MIN), Validators.maxLength(TITLE_MAX)],
+    }),
+    body: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(BODY_MIN)],
+    }),
+    page: new FormControl<Page | null>(null, { validators: Validators.required }),
+  });
+
+  readonly attachments = signal<MediaObject[]>([]);
+  readonly pages = signal<Page[]>([]);
+  readonly profile = signal<User | undefined>(undefined);
+  readonly limits = signal<PostLimitsState>(INITIAL_LIMITS);
+  readonly profileLoader = signal<LoadingTypes | string>(LoadingTypes.NONE);
+  readonly totalCount = signal(0);
+  /** The page field's value, for the choice dialog. */
+  readonly selectedPage = signal<Page | null>(null);
+  /** The rich-text editor, once its code has loaded. */
+  readonly richTextEditor = signal<Type<unknown> | undefined>(undefined);
+
+  postSubmitted = false;
+  agreementApproved = false;
+
+  private awaiting = false;
+  private storeBusy = false;
+  private offerWallTimer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    addIcons({ arrowBack, add, camera, images, videocam, trash, checkmarkCircle });
+    this.subscribeToSelections();
+    inject(RICH_TEXT_EDITOR_LOADER)().then(
+      (editor) => this.richTextEditor.set(editor),
+      () => undefined,
+    );
+  }
+
+  get readyToPost(): boolean {
+    return this.limits().readyToPost;
+  }
+
+  get postPerDayLimitError(): string {
+    return this.limits().postPerDayLimitError;
+  }
+
+  get postLimitError(): PostLimitError | null {
+    return this.limits().postLimitError;
+  }
+
+  readonly editorInputs: Record<string, unknown> = {
+    control: this.form.controls.body,
+    placeholder: 'Write your blog here',
+  };
+
+  subscribeToSelections(): void {
+    this.form.controls.title.setValue(this.localStorage.getItem(DRAFT_TITLE_ITEM) ?? '');
+    this.form.controls.body.setValue(this.localStorage.getItem(DRAFT_BODY_ITEM) ?? '');
+    this.wordCount(this.form.controls.body.value);
+    this.form.controls.body.valueChanges
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((body) => this.wordCount(body));
+    this.form.controls.page.valueChanges
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((page) => this.selectedPage.set(page));
+    // The rich-text editor changes its control (typing, leaving it) outside this screen's events,
+    // and drafts fill the form at start: redraw the messages and buttons then.
+    this.form.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.changes.markForCheck());
+
+    this.storage.getAgreementApproved().subscribe({
+      next: (approved) => (this.agreementApproved = approved === true),
+      error: ignore,
+    });
+
+    this.userState.profile
+      .pipe(
+        filter((profile): profile is User => !!profile && !this.postSubmitted),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((profile) => {
+        this.profile.set(profile);
+        this.pages.set(buildPageChoices(profile));
+        this.checkPostLimitation(profile);
+      });
+
+    this.postState.loading
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((loading) => this.onPostsLoading(loading));
+
+    this.userState.isLoading
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((loading) => this.profileLoader.set(loading ?? LoadingTypes.NONE));
+
+    let firstFeedValue = true;
+    this.postState.allFeedPosts.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((feed) => {
+      if (firstFeedValue) {
+        firstFeedValue = false;
+        return;
+      }
+      if (this.awaiting) this.afterPostStored(feed);
+    });
+  }
+
+  isFormValid(): boolean {
+    return !this.postPerDayLimitError && this.form.valid && this.readyToPost;
+  }
+
+  get canAttach(): boolean {
+    return this.readyToPost && this.attachments().length < this.MAX_ATTACHMENT_PER_POST;
+  }
+
+  invalidAfterChange(name: 'title' | 'body' | 'page'): boolean {
+    const control = this.form.controls[name];
+    return control.dirty && control.invalid;
+  }
+
+  fieldError(name: 'title' | 'body', error: 'required' | 'minlength' | 'maxlength'): boolean {
+    const control = this.form.controls[name];
+    return control.touched && control.hasError(error);
+  }
+
+  wordCount(body: string): void {
+    this.totalCount.set(countWords(body));
+  }
+
+  choosePage(page: Page | null | undefined): void {
+    if (!page) return;
+    this.form.controls.page.setValue(page);
+    this.form.controls.page.markAsDirty();
+  }
+
+  setOptionImages(): void {
+    if (this.pages().length === 0) return;
+    this.optionImages.start(() => this.pages());
+  }
+
+  // Posting limits (the story editor's, with this screen's interstitial)
+
+  checkPostLimitation(profile: User): void {
+    const outcome = checkPostLimitation(profile, this.limits(), Date.now(), this.shared.isApp());
+    this.limits.set(outcome.state);
+    if (outcome.showInterstitial) this.facebookAd.showInterstitial().pipe(take(1)).subscribe({ error: ignore });
+    if (outcome.openOfferWall) {
+      clearTimeout(this.offerWallTimer);
+      this.offerWallTimer = setTimeout(() => void this.presentOfferWallModal(), OFFER_WALL_DELAY_MS);
+    }
+  }
+
+  showOfferWall(): Promise<void> {
+    return this.presentOfferWallModal();
+  }
+
+  async presentOfferWallModal(): Promise<void> {
+    const profile = this.profile();
+    let dismissal: { revenueViewOnly: true } | undefined;
+    try {
+      // Loaded when first needed: this screen is part of the first download.
+      const { presentOfferWall } = await import('../../../ads/offer-wall/offer-wall.module');
+      dismissal = await presentOfferWall(this.modalController, {
+        userId: profile?.id ?? '',
+        postId: this.limits().lastPostIdToIncreaseView,
+      });
+    } catch {
+      return;
+    }
+    if (dismissal?.revenueViewOnly) {
+      this.limits.update((state) => ({ ...state, postLimitError: null, readyToPost: true }));
+      return;
+    }
+    if (profile?.id) this.userActions.loadProfile(profile.id);
+  }
+
+  // Attachments
+
+  takePhotoFromCamera(): Promise<void> {
+    if (!this.shared.isIOS && !this.shared.isAndroid) {
+      void this.toast.msg(CAMERA_ONLY_IN_APP);
+      return Promise.resolve();
+    }
+    return this.takePicture('camera');
+  }
+
+  picFromImageGallery(): Promise<void> {
+    return this.takePicture('photos');
+  }
+
+  picFromVideoGallery(): Promise<void> {
+    return this.getVideo();
+  }
+
+  takePicture(source: PictureSource): Promise<void> {
+    return this.attach('img', source);
+  }
+
+  getVideo(): Promise<void> {
+    return this.attach('video', 'photos');
+  }
+
+  private async attach(kind: MediaKind, source: PictureSource): Promise<void> {
+    let media: MediaObject;
+    let capture: Awaited<ReturnType<typeof mediaCapture>>;
+    try {
+      capture = await mediaCapture();
+      media = await this.injector.get(capture.MediaService).capture(kind, source);
+    } catch {
+      return; // cancelled
+    }
+    // A failed copy has shown its message already.
+    if (capture.isEmptyMedia(media)) return;
+    this.updateStoredImages(media);
+  }
+
+  updateStoredImages(media: MediaObject): void {
+    const { previewPath: _preview, ...record } = media;
+    this.attachments.update((list) => [{ ...record, icon: 'trash' }, ...list]);
+  }
+
+  deleteImage(media: MediaObject, index: number): void {
+    if (media.uploadCompleted) return;
+    this.attachments.update((list) => list.filter((_, i) => i !== index));
+    const { path } = splitFilePath(media.filePath ?? '');
+    this.files.remove(path, media.name).catch(ignore);
+  }
+
+  // Drafts and leaving
+
+  async back(): Promise<void> {
+    const { title, body } = this.form.controls;
+    if (title.value || body.value) {
+      if (await this.toast.prompt(AUTHORING_TEXTS.saveDraft, '')) {
+        if (!this.saveAsDraft()) return;
+      } else {
+        this.clearDraft();
+      }
+    }
+    void this.navController.navigateBack(FEED_ROUTE);
+  }
+
+  /** Keeps title and body; answers false (and says so) when the browser refuses them. */
+  saveAsDraft(): boolean {
+    try {
+      this.localStorage.setItem(DRAFT_TITLE_ITEM, this.form.controls.title.value);
+      this.localStorage.setItem(DRAFT_BODY_ITEM, this.form.controls.body.value);
+    } catch {
+      void this.toast.error(AUTHORING_TEXTS.draftFailed);
+      return false;
+    }
+    void this.toast.msg(AUTHORING_TEXTS.draftSaved);
+    return true;
+  }
+
+  clearDraft(): void {
+    for (const item of [DRAFT_TITLE_ITEM, DRAFT_BODY_ITEM]) {
+      try {
+        this.localStorage.setItem(item, '');
+      } catch {
+        this.localStorage.removeItem(item);
+      }
+    }
+  }
+
+  // Saving
+
+  async savePost(): Promise<void> {
+    if (!this.isFormValid() || this.overlay.active) return;
+    const title = this.form.controls.title.value;
+    const body = this.form.controls.body.value;
+    const { cleanText, containsLink, violatesTerms } = await textFilters();
+    if (this.overlay.active) return;
+    if (violatesTerms(title) || violatesTerms(body)) {
+      void this.toast.modalMsg(POST_FORM_TEXTS.terms);
+      return;
+    }
+    if (containsLink(title) || containsLink(body)) {
+      void this.toast.modalMsg(POST_FORM_TEXTS.link);
+      return;
+    }
+    if (!this.agreementApproved) {
+      await this.presentAgreementModal();
+      return;
+    }
+    void this.overlay.present();
+    if (this.attachments().length === 0) {
+      this.handOver(cleanText);
+      return;
+    }
+    this.uploads.start({
+      attachments: () => this.attachments(),
+      change: (name, fields) =>
+        this.attachments.update((list) => list.map((media) => (media.name === name ? { ...media, ...fields } : media))),
+      allStored: () => this.handOver(cleanText),
+      failed: () => this.overlay.close(),
+    });
+  }
+
+  async presentAgreementModal(): Promise<void> {
+    let agreed = false;
+    try {
+      const { presentContentPolicy } = await import('../../../components/content-policy/content-policy.module');
+      agreed = await presentContentPolicy(this.modalController);
+    } catch {
+      return;
+    }
+    if (!agreed) return;
+    this.storage.setAgreementApproved().subscribe({ error: ignore });
+    this.agreementApproved = true;
+    await this.savePost();
+  }
+
+  savePostRecord(cleanText: (text: string) => string): void {
+    this.postSubmitted = true;
+    const files = this.attachments().map((media) => {
+      const { base64Data: _data, ...file } = media;
+      return file;
+    });
+    this.awaiting = true;
+    this.postActions.addNewPost({
+      title: cleanText(this.form.controls.title.value.trim()),
+      body: cleanText(this.form.controls.body.value.trim()),
+      postPageId: this.form.controls.page.value?.id || FEED_PAGE_ID,
+      // A post of this form has no slides.
+      slides: [],
+      files,
+    });
+  }
+
+  private handOver(cleanText: (text: string) => string): void {
+    try {
+      this.savePostRecord(cleanText);
+    } catch (error) {
+      this.awaiting = false;
+      this.overlay.close();
+      void this.toast.error(error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  private onPostsLoading(loading: LoadingTypes | string | undefined): void {
+    if (loading) {
+      this.storeBusy = true;
+      return;
+    }
+    this.overlay.close();
+    const ended = this.storeBusy;
+    this.storeBusy = false;
+    if (!ended || !this.awaiting) return;
+    // An unloaded feed list stays absent, so it never changes for such a post: the request's end
+    // without an error is then the answer.
+    this.postState.error.pipe(take(1)).subscribe((error) => {
+      if (error) {
+        this.awaiting = false;
+        return;
+      }
+      this.postState.allFeedPosts.pipe(take(1)).subscribe((feed) => {
+        if (!Array.isArray(feed) && this.awaiting) this.afterPostStored(feed);
+      });
+    });
+  }
+
+  private afterPostStored(feed: Post[] | null | undefined): void {
+    this.awaiting = false;
+    const profile = this.profile();
+    void this.fcm.logEvent(EVENTS.ADD_POST, profile?.id ?? '');
+    const pageId = this.form.controls.page.value?.id;
+    if (pageId && (profile?.subscribedPages ?? []).some((page) => page.id === pageId)) {
+      this.facebookAd.showInterstitial().pipe(take(1)).subscribe({ error: ignore });
+    }
+    this.overlay.close();
+    const newPost = Array.isArray(feed) ? feed[0] : undefined;
+    void this.navController.navigateBack(newPost ? newPost.link : FEED_ROUTE);
+  }
+
+  /** Ionic calls this each time the form stops being the shown screen. */
+  ionViewDidLeave(): void {
+    if (this.postSubmitted) this.clearDraft();
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.offerWallTimer);
+    this.optionImages.stop();
+  }
+}

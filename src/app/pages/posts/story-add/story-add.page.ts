@@ -1,8 +1,521 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnDestroy, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { add, arrowBack, createOutline, reorderThree, trashOutline } from 'ionicons/icons';
+import { filter, first, take } from 'rxjs';
+import { presentOfferWall } from '../../../ads/offer-wall/offer-wall.module';
+import { MoPubService } from '../../../ads/mopub.service';
+import { presentContentPolicy } from '../../../components/content-policy/content-policy.module';
+import { MediaObject } from '../../../models/media-object.model';
+import { Page } from '../../../models/page.model';
+import { Post } from '../../../models/post.model';
+import { Slide } from '../../../models/slide.model';
+import { User } from '../../../models/user.model';
+import { ObjectStoreClient } from '../../../platform/backend/object-store-client';
+import { PageDocument } from '../../../platform/browser/page-document';
+import { DeviceFiles } from '../../../platform/native/filesystem';
+import { EVENTS } from '../../../services/events';
+import { FcmService } from '../../../services/fcm.service';
+import { SharedService } from '../../../services/shared.service';
+import { StorageKeys, StorageService } from '../../../services/storage.service';
+import { cleanText } from '../../../services/text-filters';
+import { ToastService } from '../../../services/toast.service';
+import { LoadingTypes } from '../../../store/loading-types';
+import { PostActionDispatcher, PostStateSelector } from '../../../store/posts/post.facades';
+import { UserActionDispatcher, UserStateSelector } from '../../../store/user/user.facades';
+import { AttachmentUploads } from './attachment-uploads';
+import { AUTHORING_TEXTS, FEED_PAGE_ID, FEED_ROUTE, TITLE_MAX, TITLE_MIN } from './authoring';
+import { EditorOverlay, LoadingOverlays } from './editor-overlay';
+import { buildPageChoices, samePage } from './page-choices';
+import { PageOptionImages } from './page-option-images';
+import {
+  checkPostLimitation,
+  INITIAL_LIMITS,
+  OFFER_WALL_DELAY_MS,
+  PostLimitError,
+  PostLimitsState,
+} from './post-limits/post-limits';
+import { presentSlideEditor } from './slide-add/slide-add.component';
 
+/** Window counter: new posts of this run whose story the editor opened. */
+export const POSTS_ADDED_COUNTER = 'noOfPostAdded';
+
+/** What "DRAFT_POST" holds besides the empty text. */
+export interface PostDraft {
+  title: string;
+  page: string;
+  slides: Slide[];
+  attachments: MediaObject[];
+}
+
+/** The slide texts, a blank line between neighbours. */
+export function storyBody(slides: readonly Slide[]): string {
+  return slides
+    .map((slide) => slide.text ?? '')
+    .join('\n\n')
+    .trim();
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+const ignore = () => undefined;
+
+/**
+ * The story editor: a title, a page and a list of slides, each a picture with its text. Also
+ * edits a published story (title, page, slide texts, which slides stay). A new post waits for
+ * the posting limits, and its pictures are uploaded before the post record goes to the store.
+ */
 @Component({
   selector: 'app-post-add',
   templateUrl: './story-add.page.html',
+  styleUrl: './story-add.page.scss',
   standalone: false,
 })
-export class StoryAddPage {}
+export class StoryAddPage implements OnDestroy {
+  private readonly route = inject(ActivatedRoute);
+  private readonly navController = inject(NavController);
+  private readonly modalController = inject(ModalController);
+  private readonly userState = inject(UserStateSelector);
+  private readonly userActions = inject(UserActionDispatcher);
+  private readonly postState = inject(PostStateSelector);
+  private readonly postActions = inject(PostActionDispatcher);
+  private readonly storage = inject(StorageService);
+  private readonly toast = inject(ToastService);
+  private readonly fcm = inject(FcmService);
+  private readonly shared = inject(SharedService);
+  private readonly mopub = inject(MoPubService);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly changes = inject(ChangeDetectorRef);
+
+  private readonly overlay = new EditorOverlay(inject(LoadingOverlays));
+  private readonly uploads = new AttachmentUploads(inject(DeviceFiles), inject(ObjectStoreClient));
+  private readonly optionImages = new PageOptionImages(inject(PageDocument).document);
+
+  readonly editMode: boolean;
+  readonly postIdForEdit: string;
+  private readonly routePageId: string;
+
+  readonly form = new FormGroup({
+    title: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(TITLE_MIN), Validators.maxLength(TITLE_MAX)],
+    }),
+    page: new FormControl<Page | null>(null, { validators: Validators.required }),
+  });
+
+  readonly slides = signal<Slide[]>([]);
+  readonly attachments = signal<MediaObject[]>([]);
+  readonly pages = signal<Page[]>([]);
+  readonly profile = signal<User | undefined>(undefined);
+  readonly limits = signal<PostLimitsState>(INITIAL_LIMITS);
+  readonly profileLoader = signal<LoadingTypes | string>(LoadingTypes.NONE);
+  /** The page field's value, for the choice dialog. */
+  readonly selectedPage = signal<Page | null>(null);
+
+  postSubmitted = false;
+  agreementApproved = false;
+  readonly samePage = samePage;
+
+  /** Which submission waits for the store's answer. */
+  private awaiting: 'new' | 'edit' | null = null;
+  private storeBusy = false;
+  private offerWallTimer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    addIcons({ arrowBack, add, createOutline, trashOutline, reorderThree });
+    const params = this.route.snapshot.paramMap;
+    this.editMode = params.has('id');
+    this.postIdForEdit = params.get('id') ?? '';
+    this.routePageId = params.get('pageId') ?? '';
+    this.form.controls.page.valueChanges.pipe(takeUntilDestroyed()).subscribe((page) => this.selectedPage.set(page));
+    // Drafts, the route and the loaded post fill the form outside any event: redraw then.
+    this.form.events.pipe(takeUntilDestroyed()).subscribe(() => this.changes.markForCheck());
+    this.subscribeToSelections();
+  }
+
+  get readyToPost(): boolean {
+    return this.limits().readyToPost;
+  }
+
+  get postPerDayLimitError(): string {
+    return this.limits().postPerDayLimitError;
+  }
+
+  get postLimitError(): PostLimitError | null {
+    return this.limits().postLimitError;
+  }
+
+  /** The post to edit; named after the route parameter it comes from. */
+  getPostIdForEdit(): string {
+    return this.postIdForEdit;
+  }
+
+  subscribeToSelections(): void {
+    this.storage.getAgreementApproved().subscribe({
+      next: (approved) => (this.agreementApproved = approved === true),
+      error: ignore,
+    });
+
+    this.userState.profile
+      .pipe(
+        filter((profile): profile is User => !!profile && !this.postSubmitted),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((profile) => void this.onProfile(profile));
+
+    this.postState.loading
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((loading) => this.onPostsLoading(loading));
+
+    this.userState.isLoading
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((loading) => this.profileLoader.set(loading ?? LoadingTypes.NONE));
+
+    let firstFeedValue = true;
+    this.postState.allFeedPosts.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((feed) => {
+      if (firstFeedValue) {
+        firstFeedValue = false;
+        return;
+      }
+      if (this.awaiting) this.completeSubmission(feed);
+    });
+  }
+
+  private async onProfile(profile: User): Promise<void> {
+    this.profile.set(profile);
+    this.pages.set(buildPageChoices(profile));
+    if (this.editMode) {
+      this.limits.update((state) => ({ ...state, readyToPost: true }));
+      this.postActions.getSinglePost(this.postIdForEdit);
+      this.postState.selectedPost
+        .pipe(
+          first((post): post is Post => !!post && post.id === this.postIdForEdit),
+          takeUntilDestroyed(this.destroyRef),
+        )
+        .subscribe((post) => this.fillFromPost(post));
+      return;
+    }
+    await this.checkPostLimitation(profile);
+    this.setDefaultPage(this.routePageId);
+    await this.loadDraft();
+  }
+
+  private fillFromPost(post: Post): void {
+    this.form.controls.title.setValue(post.title ?? '');
+    this.setDefaultPage(post.page?.id);
+    const slides = (post.slides ?? []).map((slide) => ({
+      image: slide.image,
+      text: slide.text,
+      image_url: slide.image_url,
+    }));
+    this.slides.set(slides);
+    this.attachments.set(slides.map((slide) => ({ previewPath: slide.image_url }) as MediaObject));
+  }
+
+  setDefaultPage(pageId: string | null | undefined): void {
+    if (!pageId) return;
+    const page = this.pages().find((choice) => choice.id === pageId);
+    if (page) this.form.controls.page.setValue(page);
+  }
+
+  choosePage(page: Page | null | undefined): void {
+    if (!page) return;
+    this.form.controls.page.setValue(page);
+    this.form.controls.page.markAsDirty();
+  }
+
+  isFormValid(): boolean {
+    return (
+      (this.editMode || !this.postPerDayLimitError) && this.form.valid && this.readyToPost && this.slides().length > 0
+    );
+  }
+
+  get titleInvalid(): boolean {
+    const title = this.form.controls.title;
+    return title.dirty && title.invalid;
+  }
+
+  get pageInvalid(): boolean {
+    const page = this.form.controls.page;
+    return page.dirty && page.invalid;
+  }
+
+  titleError(error: 'required' | 'minlength' | 'maxlength'): boolean {
+    const title = this.form.controls.title;
+    return title.touched && title.hasError(error);
+  }
+
+  // Posting limits
+
+  async checkPostLimitation(profile: User): Promise<void> {
+    const outcome = checkPostLimitation(profile, this.limits(), Date.now(), this.shared.isApp());
+    this.limits.set(outcome.state);
+    if (outcome.showInterstitial) this.mopub.showInterstitial().pipe(take(1)).subscribe({ error: ignore });
+    if (outcome.openOfferWall) {
+      clearTimeout(this.offerWallTimer);
+      this.offerWallTimer = setTimeout(() => void this.presentOfferWallModal(), OFFER_WALL_DELAY_MS);
+    }
+  }
+
+  showOfferWall(): Promise<void> {
+    return this.presentOfferWallModal();
+  }
+
+  async presentOfferWallModal(): Promise<void> {
+    const profile = this.profile();
+    let dismissal: { revenueViewOnly: true } | undefined;
+    try {
+      dismissal = await presentOfferWall(this.modalController, {
+        userId: profile?.id ?? '',
+        postId: this.limits().lastPostIdToIncreaseView,
+      });
+    } catch {
+      return;
+    }
+    if (dismissal?.revenueViewOnly) {
+      this.limits.update((state) => ({ ...state, postLimitError: null, readyToPost: true }));
+      return;
+    }
+    if (profile?.id) this.userActions.loadProfile(profile.id);
+  }
+
+  // Slides
+
+  async showAddSlideModal(): Promise<void> {
+    const result = await presentSlideEditor(this.modalController);
+    if (!result) return;
+    this.attachments.update((list) => [...list, result.imgData ?? ({} as MediaObject)]);
+    this.slides.update((list) => [...list, result.slide]);
+  }
+
+  async editSlide(index: number): Promise<void> {
+    const result = await presentSlideEditor(this.modalController, {
+      imgData: this.attachments()[index],
+      slide: this.slides()[index],
+      editMode: this.editMode,
+    });
+    if (!result) return;
+    this.attachments.update((list) => list.map((media, i) => (i === index ? (result.imgData ?? media) : media)));
+    this.slides.update((list) => list.map((slide, i) => (i === index ? result.slide : slide)));
+  }
+
+  async deleteSlide(index: number): Promise<void> {
+    if (!(await this.toast.prompt(AUTHORING_TEXTS.removeSlide, ''))) return;
+    this.attachments.update((list) => list.filter((_, i) => i !== index));
+    this.slides.update((list) => list.filter((_, i) => i !== index));
+    await this.saveAsDraft();
+  }
+
+  setOptionImages(): void {
+    if (this.pages().length === 0) return;
+    this.optionImages.start(() => this.pages());
+  }
+
+  // Draft
+
+  /** Writes the draft of a new post; answers whether it was stored (edit mode stores nothing). */
+  async saveAsDraft(): Promise<boolean> {
+    if (this.editMode) return true;
+    const draft: PostDraft = {
+      title: this.form.controls.title.value,
+      page: this.form.controls.page.value?.id ?? '',
+      slides: this.slides(),
+      attachments: this.attachments(),
+    };
+    try {
+      await this.storage.set(StorageKeys.DRAFT_POST, draft);
+      return true;
+    } catch {
+      void this.toast.error(AUTHORING_TEXTS.draftFailed);
+      return false;
+    }
+  }
+
+  async loadDraft(): Promise<void> {
+    let draft: unknown;
+    try {
+      draft = await this.storage.get<unknown>(StorageKeys.DRAFT_POST);
+    } catch {
+      return;
+    }
+    if (!isRecord(draft)) return;
+    this.form.controls.title.setValue(typeof draft['title'] === 'string' ? draft['title'] : '');
+    this.setDefaultPage(typeof draft['page'] === 'string' ? draft['page'] : '');
+    const slides = Array.isArray(draft['slides']) ? (draft['slides'] as Slide[]) : [];
+    const attachments = Array.isArray(draft['attachments']) ? (draft['attachments'] as MediaObject[]) : [];
+    // The two lists go together, entry by entry.
+    const length = Math.min(slides.length, attachments.length);
+    this.slides.set(slides.slice(0, length));
+    this.attachments.set(attachments.slice(0, length));
+  }
+
+  clearDraft(): Promise<void> {
+    return this.storage.set(StorageKeys.DRAFT_POST, '').catch(ignore);
+  }
+
+  async back(): Promise<void> {
+    if (this.editMode) {
+      void this.navController.navigateBack(FEED_ROUTE);
+      return;
+    }
+    const touched = !!this.form.controls.title.value || !!this.form.controls.page.value || this.slides().length > 0;
+    if (touched) {
+      if (await this.toast.prompt(AUTHORING_TEXTS.saveDraft, '')) {
+        // A draft the device refused is reported, and the editor stays open so nothing is lost.
+        if (!(await this.saveAsDraft())) return;
+        void this.toast.msg(AUTHORING_TEXTS.draftSaved);
+      } else {
+        await this.clearDraft();
+      }
+    } else {
+      await this.clearDraft();
+    }
+    void this.navController.navigateBack(FEED_ROUTE);
+  }
+
+  // Publishing
+
+  async savePost(): Promise<void> {
+    if (!this.isFormValid() || this.overlay.active) return;
+    if (this.editMode) {
+      void this.presentLoading();
+      this.handOver(() => this.editPostRecord(this.postIdForEdit));
+      return;
+    }
+    if (!this.agreementApproved) {
+      await this.presentAgreementModal();
+      return;
+    }
+    void this.presentLoading();
+    if (this.attachments().length === 0) {
+      this.handOver(() => this.addNewPostRecord());
+      return;
+    }
+    this.uploads.start({
+      attachments: () => this.attachments(),
+      change: (name, fields) => this.changeAttachment(name, fields),
+      allStored: () => this.handOver(() => this.addNewPostRecord()),
+      failed: () => this.overlay.close(),
+    });
+  }
+
+  async presentAgreementModal(): Promise<void> {
+    let agreed = false;
+    try {
+      agreed = await presentContentPolicy(this.modalController);
+    } catch {
+      return;
+    }
+    if (!agreed) return;
+    this.storage.setAgreementApproved().subscribe({ error: ignore });
+    this.agreementApproved = true;
+    await this.savePost();
+  }
+
+  presentLoading(): Promise<void> {
+    return this.overlay.present();
+  }
+
+  addNewPostRecord(): void {
+    this.postSubmitted = true;
+    const files = this.attachments().map((media) => {
+      // Only the stored file's fields travel; the picture's bytes stay on the device.
+      const { base64Data: _data, previewPath: _preview, ...file } = media;
+      return file;
+    });
+    this.awaiting = 'new';
+    this.postActions.addNewPost({ ...this.recordFields(), files });
+  }
+
+  editPostRecord(postId: string): void {
+    this.postSubmitted = true;
+    this.awaiting = 'edit';
+    this.postActions.editPost({ id: postId, ...this.recordFields() });
+  }
+
+  private recordFields() {
+    const slides = this.slides();
+    return {
+      title: cleanText(this.form.controls.title.value.trim()),
+      slides: slides.map((slide) => ({ image: slide.image, text: slide.text ?? '' })),
+      body: storyBody(slides),
+      postPageId: this.form.controls.page.value?.id || FEED_PAGE_ID,
+    };
+  }
+
+  private handOver(send: () => void): void {
+    try {
+      send();
+    } catch (error) {
+      this.awaiting = null;
+      this.overlay.close();
+      void this.toast.error(error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  private changeAttachment(name: string, fields: Partial<MediaObject>): void {
+    this.attachments.update((list) => list.map((media) => (media.name === name ? { ...media, ...fields } : media)));
+  }
+
+  private onPostsLoading(loading: LoadingTypes | string | undefined): void {
+    if (loading) {
+      this.storeBusy = true;
+      return;
+    }
+    this.overlay.close();
+    const ended = this.storeBusy;
+    this.storeBusy = false;
+    if (!ended || this.awaiting !== 'new') return;
+    // The store keeps an unloaded feed list absent, so the list never changes for such a post:
+    // the request's end without an error is then the answer.
+    this.postState.error.pipe(take(1)).subscribe((error) => {
+      if (error) {
+        this.awaiting = null;
+        return;
+      }
+      this.postState.allFeedPosts.pipe(take(1)).subscribe((feed) => {
+        if (!Array.isArray(feed) && this.awaiting === 'new') this.completeSubmission(feed);
+      });
+    });
+  }
+
+  private completeSubmission(feed: Post[] | null | undefined): void {
+    this.awaiting = null;
+    const profile = this.profile();
+    if (!this.editMode) void this.fcm.logEvent(EVENTS.ADD_POST, profile?.id ?? '');
+    const pageId = this.form.controls.page.value?.id;
+    if (pageId && (profile?.subscribedPages ?? []).some((page) => page.id === pageId)) {
+      this.mopub.showInterstitial().pipe(take(1)).subscribe({ error: ignore });
+    }
+    this.overlay.close();
+
+    if (this.editMode) {
+      void this.navController.navigateForward(`/post/${encodeURIComponent(this.postIdForEdit)}/story`);
+      return;
+    }
+    const newPostId = Array.isArray(feed) ? feed[0]?.id : undefined;
+    if (!newPostId) {
+      void this.navController.navigateBack(FEED_ROUTE);
+      return;
+    }
+    const share = this.shared.checkSequence(POSTS_ADDED_COUNTER, 2);
+    const story = `/post/${encodeURIComponent(newPostId)}/story`;
+    void this.navController.navigateForward(share ? story + '/share' : story, { replaceUrl: true });
+  }
+
+  /** Ionic calls this each time the editor stops being the shown screen. */
+  ionViewDidLeave(): void {
+    if (this.postSubmitted && !this.editMode) void this.clearDraft();
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.offerWallTimer);
+    this.optionImages.stop();
+  }
+}

@@ -1,0 +1,272 @@
+import { Component, Input } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { PostPrivacyComponent } from '../../../components/content-policy/post-privacy.component';
+import { NewPostInput } from '../../../graphql/post.service';
+import { MediaObject } from '../../../models/media-object.model';
+import { Post } from '../../../models/post.model';
+import { User } from '../../../models/user.model';
+import { LoadingTypes } from '../../../store/loading-types';
+import { member, page, post } from '../../../store/testing/fixtures';
+import { authoringFakes, settle, storeRoots, webPicture } from '../story-add/testing/authoring-fakes';
+import { attachmentThumbnail, PostAddPage } from './post-add.page';
+import { PostAddPageModule } from './post-add.module';
+import { RICH_TEXT_EDITOR_LOADER } from './rich-text/rich-text-loader';
+
+/** Stands in for the rich-text editor: a plain text area on the same control. */
+@Component({
+  selector: 'app-rich-text-editor',
+  template: `<textarea class="stand-in" [formControl]="control"></textarea>`,
+  imports: [ReactiveFormsModule],
+})
+class StandInEditor {
+  @Input() control!: FormControl<string>;
+  @Input() placeholder = '';
+}
+
+const own = page('own', { title: 'My page' });
+const followed = page('fol', { title: 'Followed', user: { id: 'friend' } });
+
+function poster(extra: Record<string, unknown> = {}): User {
+  return member('me', {
+    pages: [own],
+    subscribedPages: [followed],
+    posts: [{ id: 'old', title: 'old', createdAt: '2020-01-01T00:00:00.000Z' }],
+    points: { total: 100, remainingToPost: 10 },
+    ...extra,
+  });
+}
+
+interface Start {
+  feed?: Post[];
+  title?: string;
+  body?: string;
+  agreed?: boolean;
+  profile?: User;
+  platform?: '' | 'android' | 'ios';
+}
+
+async function create(start: Start = {}) {
+  const fakes = authoringFakes();
+  fakes.platform.name = start.platform ?? '';
+  if (start.title !== undefined) fakes.localStorage.setItem('draft__postTitle', start.title);
+  if (start.body !== undefined) fakes.localStorage.setItem('draft__postBody', start.body);
+  if (start.agreed !== false) fakes.localStorage.setItem('AGREEMENT_APPROVED', 'true');
+  fakes.store.set({ profile: start.profile ?? poster(), feed: start.feed });
+  TestBed.configureTestingModule({
+    imports: [PostAddPageModule, ...storeRoots],
+    providers: [
+      ...fakes.providers,
+      { provide: RICH_TEXT_EDITOR_LOADER, useValue: () => Promise.resolve(StandInEditor) },
+    ],
+  });
+  const fixture = TestBed.createComponent(PostAddPage);
+  fixture.detectChanges();
+  await settle();
+  fixture.detectChanges();
+  const form = fixture.componentInstance;
+  const el: HTMLElement = fixture.nativeElement;
+  const fill = (title = 'A post title', body = '<p>Two words</p>', chosen = own) => {
+    form.form.controls.title.setValue(title);
+    form.form.controls.body.setValue(body);
+    form.form.controls.page.setValue(chosen);
+  };
+  const records = () => fakes.log.of('post.addNewPost').map(([, record]) => record as NewPostInput);
+  const drafts = () => [fakes.localStorage.getItem('draft__postTitle'), fakes.localStorage.getItem('draft__postBody')];
+  return { fixture, form, el, fill, records, drafts, ...fakes };
+}
+
+describe('PostAddPage', () => {
+  it('starts from the stored title and body, and counts the words of the body', async () => {
+    const t = await create({ title: 'Drafted', body: '<p>one two</p><p>three</p>' });
+    expect(t.form.form.controls.title.value).toBe('Drafted');
+    expect(t.form.totalCount()).toBe(3);
+    t.form.form.controls.body.setValue('');
+    t.fixture.detectChanges();
+    expect(t.el.querySelector('.word-count')?.textContent?.trim()).toBe('0 word(s)');
+    expect(t.el.querySelector('textarea.stand-in')).not.toBeNull();
+  });
+
+  it('a member without pages sees the no-page message and a disabled page field and button', async () => {
+    const t = await create({ profile: member('me') });
+    t.form.form.controls.title.setValue('A post title');
+    t.form.form.controls.body.setValue('<p>Two words</p>');
+    t.fixture.detectChanges();
+    expect(t.el.querySelector('.no-page')).not.toBeNull();
+    expect((t.el.querySelector('ion-select') as HTMLIonSelectElement).disabled).toBe(true);
+    expect((t.el.querySelector('ion-button.submit') as HTMLIonButtonElement).disabled).toBe(true);
+  });
+
+  describe('attachments', () => {
+    it('puts the newest first with a bin, and disables the capture buttons at ten', async () => {
+      const t = await create();
+      for (let i = 0; i < 10; i++) {
+        t.media.next = () => Promise.resolve(webPicture(`${i}.jpg`));
+        await t.form.picFromImageGallery();
+      }
+      t.fixture.detectChanges();
+      expect(t.form.attachments().map((m) => m.name)).toEqual(Array.from({ length: 10 }, (_, i) => `${9 - i}.jpg`));
+      expect(t.form.attachments()[0]).toMatchObject({ icon: 'trash' });
+      expect(t.form.attachments()[0].previewPath).toBeUndefined();
+      const buttons = () =>
+        ['video', 'camera', 'gallery'].map(
+          (c) => (t.el.querySelector(`ion-button.${c}`) as HTMLIonButtonElement).disabled,
+        );
+      expect(buttons()).toEqual([true, true, true]);
+      t.form.deleteImage(t.form.attachments()[3], 3);
+      t.fixture.detectChanges();
+      expect(buttons()).toEqual([false, false, false]);
+      expect(t.form.attachments().map((m) => m.name)).not.toContain('6.jpg');
+      expect(t.log.of('files.remove')).toEqual([['files.remove', '', '6.jpg']]);
+    });
+
+    it('an uploaded row keeps its check mark and cannot be removed', async () => {
+      const t = await create();
+      const stored = webPicture('a.jpg', { uploadCompleted: true, icon: 'checkmark-circle' });
+      t.form.attachments.set([stored]);
+      t.form.deleteImage(stored, 0);
+      expect(t.form.attachments()).toEqual([stored]);
+    });
+
+    it.each([
+      ['in a desktop browser shows its toast', '', [['toast.msg', 'Camera is only available in the app.']], []],
+      ['on a phone takes a picture', 'android', [], [['media.capture', 'img', 'camera']]],
+    ] as const)('the camera button %s', async (_, platform, toasts, captures) => {
+      const t = await create({ platform });
+      await t.form.takePhotoFromCamera();
+      expect(t.log.of('toast.')).toEqual(toasts);
+      expect(t.log.of('media.')).toEqual(captures);
+    });
+
+    it.each([
+      ['a video', { type: 'video' }, 'assets/icon/play-btn.svg'],
+      ['a base64 picture', { isBase64: true, base64Data: 'QUJD' }, 'data:image/jpg;base64, QUJD'],
+      [
+        'a stored picture',
+        { isBase64: false, path: 'http://localhost/_app_file_/a.jpg' },
+        'http://localhost/_app_file_/a.jpg',
+      ],
+    ])('the thumbnail of %s', (_, fields, address) => {
+      expect(attachmentThumbnail({ name: 'a', s3Path: '', type: 'img', ...fields } as MediaObject)).toBe(address);
+    });
+  });
+
+  describe('drafts', () => {
+    it.each([
+      [
+        '"Yes" keeps title and body',
+        true,
+        ['A post title', '<p>Two words</p>'],
+        [['toast.msg', 'Post saved as draft.']],
+      ],
+      ['"No" empties them', false, ['', ''], []],
+    ])('back with content: %s', async (_, yes, drafts, toasts) => {
+      const t = await create({ title: 'old', body: 'old' });
+      t.fill();
+      t.prompts.push(yes);
+      await t.form.back();
+      expect(t.log.of('toast.prompt')).toEqual([['toast.prompt', 'Save post as draft?', '']]);
+      expect(t.drafts()).toEqual(drafts);
+      expect(t.log.of('toast.msg')).toEqual(toasts);
+      expect(t.log.of('nav.')).toEqual([['nav.back', '/home/feed']]);
+    });
+
+    it('an emptied form goes back without a question and keeps the stored draft', async () => {
+      const t = await create({ title: 'Drafted', body: 'kept' });
+      t.form.form.controls.title.setValue('');
+      t.form.form.controls.body.setValue('');
+      await t.form.back();
+      expect(t.log.of('toast.prompt')).toEqual([]);
+      expect(t.drafts()).toEqual(['Drafted', 'kept']);
+    });
+  });
+
+  describe('saving', () => {
+    it.each([
+      ['a forbidden title', 'Fuck this title', '<p>fine text</p>', "Your post violates Mivu's terms of use."],
+      ['a link in the title', 'See mivu.com now', '<p>fine text</p>', 'Please remove the link from your post.'],
+      [
+        'a link in the body',
+        'A post title',
+        '<p>go to https://x.example</p>',
+        'Please remove the link from your post.',
+      ],
+    ])('refuses %s and sends nothing', async (_, title, body, message) => {
+      const t = await create();
+      t.fill(title, body);
+      await t.form.savePost();
+      expect(t.log.of('toast.modalMsg')).toEqual([['toast.modalMsg', message]]);
+      expect(t.records()).toEqual([]);
+      expect(t.log.of('overlay.')).toEqual([]);
+    });
+
+    it('a post without attachments is sent at once, cleaned, with no slides', async () => {
+      const t = await create({ feed: [post('1')] });
+      t.fill('  A post title\u200b ', ' <p>Two words</p> ');
+      await t.form.savePost();
+      expect(t.records()).toEqual([
+        { title: 'A post title', body: '<p>Two words</p>', postPageId: 'own', slides: [], files: [] },
+      ]);
+    });
+
+    it('uploads the attachments, sends them once all are stored and goes back to the new post', async () => {
+      const t = await create({ feed: [post('1')], title: 'x', body: 'y' });
+      t.fill('A post title', '<p>Two words</p>', followed);
+      t.form.attachments.set([
+        webPicture('v.mp4', { type: 'video', base64MimeType: 'video/mp4' }),
+        webPicture('a.jpg'),
+      ]);
+      await t.form.savePost();
+      await settle();
+      expect(t.uploads.map((u) => [u.key, u.options.metadata])).toEqual([
+        ['posts/files/trasncoding/v.mp4', { need_transcoding: 'true', destination: 'public/posts/files/' }],
+        ['posts/files/a.jpg', {}],
+      ]);
+      for (const upload of t.uploads) upload.done.resolve({ key: upload.key });
+      await settle();
+      const [record] = t.records();
+      expect(record.files.map((f) => [f.s3Path + f.name, f.mimeType, f.base64Data])).toEqual([
+        ['posts/files/v.mp4', 'video/mp4', undefined],
+        ['posts/files/a.jpg', 'image/jpg', undefined],
+      ]);
+      const created = post('n1');
+      t.store.set({ postsLoading: LoadingTypes.NONE, feed: [created, ...(t.store.state.feed ?? [])] });
+      await settle();
+      expect(t.log.of('fcm.logEvent')).toEqual([['fcm.logEvent', 'ADD_POST', 'me']]);
+      expect(t.log.of('fb.showInterstitial')).toHaveLength(1);
+      expect(t.log.of('nav.')).toEqual([['nav.back', created.link]]);
+      t.form.ionViewDidLeave();
+      expect(t.drafts()).toEqual(['', '']);
+    });
+
+    it('without a loaded feed it goes back to the feed once the post is stored', async () => {
+      const t = await create();
+      t.fill();
+      await t.form.savePost();
+      t.store.set({ postsLoading: LoadingTypes.NONE });
+      await settle();
+      expect(t.log.of('nav.')).toEqual([['nav.back', '/home/feed']]);
+    });
+
+    it('a failed read closes the overlay and sends nothing', async () => {
+      const t = await create();
+      t.fill();
+      t.form.attachments.set([webPicture('a.jpg', { isBase64: false, filePath: 'file:///data/a.jpg' })]);
+      t.unreadable.add('file:///data/a.jpg');
+      await t.form.savePost();
+      await settle();
+      expect(t.log.names('overlay.')).toEqual(['overlay.create', 'overlay.present', 'overlay.dismiss']);
+      expect(t.records()).toEqual([]);
+    });
+
+    it('asks for the content policy first and saves at once after "I Agree"', async () => {
+      const t = await create({ agreed: false });
+      t.fill();
+      t.modalAnswers.set(PostPrivacyComponent, [{ agreed: true }]);
+      await t.form.savePost();
+      await settle();
+      expect(t.localStorage.getItem('AGREEMENT_APPROVED')).toBe('true');
+      expect(t.records()).toHaveLength(1);
+    });
+  });
+});

@@ -1,0 +1,14 @@
+/** Names and texts the two post editors share. */
+
+export const FEED_ROUTE = '/home/feed';
+/** The page id of posts without a page. */
+export const FEED_PAGE_ID = 'feed';
+export const TITLE_MIN = 5;
+export const TITLE_MAX = 120;
+
+export const AUTHORING_TEXTS = {
+  removeSlide: 'Remove this slide?',
+  saveDraft: 'Save post as draft?',
+  draftSaved: 'Post saved as draft.',
+  draftFailed: 'The draft could not be saved on this device. It may be too large.',
+} as const;
