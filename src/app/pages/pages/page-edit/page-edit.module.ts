@@ -1,10 +1,10 @@
 import { NgModule } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { RouterModule } from '@angular/router';
+import { PAGE_FORM_IMPORTS } from '../page-add/page-add.module';
 import { PageEditPage } from './page-edit.page';
 
 @NgModule({
   declarations: [PageEditPage],
-  imports: [IonContent, RouterModule.forChild([{ path: '', component: PageEditPage }])],
+  imports: [...PAGE_FORM_IMPORTS, RouterModule.forChild([{ path: '', component: PageEditPage }])],
 })
 export class PageEditPageModule {}

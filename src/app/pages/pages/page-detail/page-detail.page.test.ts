@@ -1,0 +1,140 @@
+import { TestBed } from '@angular/core/testing';
+import { WEB_MODE_FLAG } from '../../../services/shared.service';
+import {
+  GetSinglePage,
+  GetSinglePageSuccess,
+  SubscribeInPageFailed,
+  SubscribeInPageSuccess,
+} from '../../../store/pages/page.actions';
+import { page } from '../../../store/testing/fixtures';
+import { dispatch, hydrated, recordActions, screenFakes, stubSharedComponents } from '../testing/screen-testing';
+import { canAddPost, isSubscriptionButtonVisible, PageDetailPage } from './page-detail.page';
+import { PageDetailPageModule } from './page-detail.module';
+
+async function create(options: { web?: boolean; width?: number; before?: () => void } = {}) {
+  const fakes = screenFakes();
+  fakes.route.params = { id: 'p1' };
+  if (options.web) fakes.globals.set(WEB_MODE_FLAG, true);
+  fakes.display.bodyWidth = options.width ?? 390;
+  TestBed.configureTestingModule({ imports: [PageDetailPageModule], providers: fakes.providers });
+  stubSharedComponents();
+  options.before?.();
+  const actions = recordActions();
+  const fixture = TestBed.createComponent(PageDetailPage);
+  fixture.detectChanges();
+  await fixture.whenStable();
+  await hydrated(fixture.nativeElement);
+  const el: HTMLElement = fixture.nativeElement;
+  const render = async () => {
+    fixture.detectChanges();
+    await fixture.whenStable();
+    await hydrated(el);
+  };
+  return { fixture, screen: fixture.componentInstance, el, actions, render, ...fakes };
+}
+
+const title = (el: HTMLElement) => el.querySelector('.page-title')!.textContent!.trim();
+const footer = (el: HTMLElement) => el.querySelector<HTMLElement>('.follow-page');
+
+describe('PageDetailPage', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['no page', false, false, undefined],
+    ['a page not followed', true, false, page('a')],
+    ['a followed page', false, true, page('a', { isSubscribedPage: true })],
+    ["the member's own page", false, true, page('a', { isMyPage: true })],
+    ['the pseudo page of posts without a page', false, false, page('feed')],
+  ])('%s: follow footer %s, add-post button %s', (_, footerShown, addShown, shown) => {
+    expect(isSubscriptionButtonVisible(shown)).toBe(footerShown);
+    expect(canAddPost(shown)).toBe(addShown);
+  });
+
+  it('asks for the page of the address and shows nothing of the page held before', async () => {
+    const { actions, el } = await create({ before: () => dispatch(new GetSinglePageSuccess(page('other'))) });
+    expect(actions.actions[0]).toEqual(new GetSinglePage('p1'));
+    expect(title(el)).toBe('');
+    expect(footer(el)).toBeNull();
+    expect(el.querySelector('.add-post')).toBeNull();
+  });
+
+  it('logs the opening once, for the page of the address only', async () => {
+    const { log } = await create();
+    dispatch(new GetSinglePageSuccess(page('other')));
+    expect(log.of('fcm.logEvent')).toEqual([]);
+    dispatch(new GetSinglePageSuccess(page('p1')), new SubscribeInPageSuccess(page('p1')));
+    expect(log.of('fcm.logEvent')).toEqual([['fcm.logEvent', 'OPEN_PAGE', 'p1']]);
+  });
+
+  it('follows from the footer once, then shows the add-post button instead', async () => {
+    const { el, render, actions, log } = await create();
+    dispatch(new GetSinglePageSuccess(page('p1')));
+    await render();
+    expect(title(el)).toBe('Page p1');
+    expect(footer(el)!.textContent!.trim()).toBe('Follow this page');
+    expect(el.querySelector('.add-post')).toBeNull();
+
+    actions.actions.length = 0;
+    footer(el)!.click();
+    footer(el)!.click();
+    expect(actions.actions.map((a) => a.type)).toEqual(['[Page] SubscribeInPage']);
+    expect(log.of('fcm.logEvent').at(-1)).toEqual(['fcm.logEvent', 'JOIN_GROUP', 'p1']);
+
+    dispatch(new SubscribeInPageSuccess(page('p1', { isSubscribedPage: true, subscribedPageId: 's1' })));
+    await render();
+    expect(footer(el)).toBeNull();
+    el.querySelector<HTMLElement>('.add-post')!.click();
+    expect(log.of('nav.navigateForward')).toEqual([['nav.navigateForward', '/post/add/p1']]);
+  });
+
+  it('keeps the footer after a failed follow and lets the member tap again', async () => {
+    const { el, render, actions } = await create();
+    dispatch(new GetSinglePageSuccess(page('p1')));
+    await render();
+    footer(el)!.click();
+    dispatch(new SubscribeInPageFailed(new Error('ERROR:limit')));
+    await render();
+    actions.actions.length = 0;
+    footer(el)!.click();
+    expect(actions.actions.map((a) => a.type)).toEqual(['[Page] SubscribeInPage']);
+  });
+
+  it('asks for a banner after 1000 ms and removes it each time the screen is left', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { screen, log } = await create();
+    expect(log.names('fb.')).toEqual([]);
+    vi.advanceTimersByTime(1000);
+    screen.ionViewDidLeave();
+    screen.ionViewWillEnter();
+    screen.ionViewDidLeave();
+    expect(log.names('fb.')).toEqual(['fb.createBanner', 'fb.removeBanner', 'fb.removeBanner']);
+  });
+
+  it('asks for no banner when left within the first second', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { screen, log } = await create();
+    screen.ionViewDidLeave();
+    vi.advanceTimersByTime(2000);
+    expect(log.names('fb.')).toEqual(['fb.removeBanner']);
+  });
+
+  it('loads its page again when it comes back from a screen of another page', async () => {
+    const { screen, actions } = await create();
+    dispatch(new GetSinglePageSuccess(page('p1')));
+    screen.ionViewWillEnter();
+    dispatch(new GetSinglePage('p2'), new GetSinglePageSuccess(page('p2')));
+    actions.actions.length = 0;
+    screen.ionViewWillEnter();
+    expect(actions.actions).toEqual([new GetSinglePage('p1')]);
+    expect(screen.page()).toBeUndefined();
+  });
+
+  it.each([
+    ['web mode on a phone', true, true, 390],
+    ['web mode on a desktop', false, true, 1200],
+    ['the app', false, false, 390],
+  ])('%s: bottom anchor slot %s', async (_, shown, web, width) => {
+    const { el } = await create({ web, width });
+    expect(!!el.querySelector('app-native-ad[name="MOBILE_ANCHOR"], app-native-ad.mobile-anchor')).toBe(shown);
+  });
+});
