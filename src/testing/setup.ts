@@ -1,3 +1,5 @@
+import { resetBackendSettings } from '../app/platform/backend/backend-client';
+
 // jsdom lacks a few browser APIs that Ionic touches while it renders.
 if (!window.matchMedia) {
   window.matchMedia = (query: string) =>
@@ -12,3 +14,6 @@ if (!window.matchMedia) {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
+
+// Test files share one page and one module instance: start each test from the default backend settings.
+beforeEach(() => resetBackendSettings());

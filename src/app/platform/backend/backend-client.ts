@@ -62,6 +62,11 @@ export function configureBackend(config: BackendClientConfig, options: Partial<B
   });
 }
 
+/** Back to the same-origin defaults (tests share one module instance between files). */
+export function resetBackendSettings(): void {
+  settings = { ...SAME_ORIGIN, ...DEFAULT_OPTIONS };
+}
+
 export function backendSettings(): BackendClientSettings {
   return settings;
 }
