@@ -107,7 +107,21 @@ test.describe('the feed', () => {
 
   test('a card opens its story, and scrolling changes the background picture', async ({ page }) => {
     await page.goto('/home/feed');
-    await cards(page).first().locator('.title').click();
+    await expect(cards(page).first()).toBeVisible();
+    // Other tests publish one-slide stories; open the first card whose story has a second slide.
+    const { data } = await (
+      await page.request.post('/graphql', {
+        data: { query: '{ searchAllPosts(limit: 50) { items { title slides { text } } } }' },
+      })
+    ).json();
+    const titles = (data.searchAllPosts.items as { title: string; slides: unknown[] }[])
+      .filter((post) => post.slides.length > 1)
+      .map((post) => post.title);
+    const card = cards(page)
+      .filter({ has: page.locator('.title', { hasText: titles[0] }) })
+      .first();
+    await card.scrollIntoViewIfNeeded();
+    await card.locator('.title').click();
     await expect(page).toHaveURL(/\/post\/[^/]+\/story$/);
     const background = page.locator('app-post-view .background-picture');
     await expect(background).toBeVisible();

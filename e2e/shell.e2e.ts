@@ -127,10 +127,15 @@ test.describe('shell: pictures', () => {
     const pictures = page.locator('mivu-img img');
     await expect(page.locator('app-post-list')).toBeAttached();
     await page.waitForLoadState('networkidle');
-    test.skip((await pictures.count()) === 0, 'no screen shows stored pictures yet');
-    await expect(page.locator('mivu-img img[src*="/img/public/"]').first()).toBeAttached({ timeout: 15_000 });
-    const src = await page.locator('mivu-img img[src*="/img/public/"]').first().getAttribute('src');
-    expect(src).toMatch(/\?width=\d+&height=(\d+|AUTO)$/);
+    expect(await pictures.count()).toBeGreaterThan(0);
+    // A square picture shows what it loaded as its background (the element itself keeps a blank picture).
+    const shown = () =>
+      page.$$eval('mivu-img img', (images) =>
+        images.map((img) => img.getAttribute('src') + ' ' + (img as HTMLElement).style.backgroundImage),
+      );
+    await expect
+      .poll(async () => (await shown()).find((s) => s.includes('/img/public/')) ?? '', { timeout: 15_000 })
+      .toMatch(/\/img\/public\/[^"]*\?width=\d+&height=(\d+|AUTO)/);
     expect(resizerRequests.length).toBeGreaterThan(0);
   });
 });
