@@ -11,14 +11,16 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ChoiceFieldComponent } from '../../../components/choice-field/choice-field.component';
 import { PageAddPage } from './page-add.page';
 
-/** What both page forms are drawn with. */
+/**
+ * What both page forms are drawn with. The category field is not in it: page creation is part of the
+ * first download and uses our light choice field, page editing brings the framework's select.
+ */
 export const PAGE_FORM_IMPORTS = [
   ReactiveFormsModule,
   IonHeader,
@@ -28,8 +30,6 @@ export const PAGE_FORM_IMPORTS = [
   IonContent,
   IonItem,
   IonInput,
-  IonSelect,
-  IonSelectOption,
   IonList,
   IonThumbnail,
   IonLabel,
@@ -40,6 +40,6 @@ export const PAGE_FORM_IMPORTS = [
 
 @NgModule({
   declarations: [PageAddPage],
-  imports: [...PAGE_FORM_IMPORTS, RouterModule.forChild([{ path: '', component: PageAddPage }])],
+  imports: [...PAGE_FORM_IMPORTS, ChoiceFieldComponent, RouterModule.forChild([{ path: '', component: PageAddPage }])],
 })
 export class PageAddPageModule {}

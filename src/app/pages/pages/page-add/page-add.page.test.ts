@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { FakeChoiceAlerts } from '../../../components/choice-field/fake-choice-alerts';
 import { User } from '../../../models/user.model';
 import { WEB_MODE_FLAG } from '../../../services/shared.service';
 import { AddNewPage, AddNewPageFailed, AddNewPageSuccess } from '../../../store/pages/page.actions';
@@ -26,9 +28,15 @@ async function create(options: { web?: boolean; platforms?: string[]; earlierScr
   if (options.web) fakes.globals.set(WEB_MODE_FLAG, true);
   const form = formFakes(fakes.log, options.platforms ?? []);
   const outlet = recorder(fakes.log, 'outlet', ['canGoBack', 'pop'], { canGoBack: () => !!options.earlierScreen });
+  const alerts = new FakeChoiceAlerts();
   TestBed.configureTestingModule({
     imports: [PageAddPageModule],
-    providers: [...fakes.providers, ...form.providers, { provide: IonRouterOutlet, useValue: outlet }],
+    providers: [
+      ...fakes.providers,
+      ...form.providers,
+      { provide: IonRouterOutlet, useValue: outlet },
+      { provide: AlertController, useValue: alerts },
+    ],
   });
   stubSharedComponents();
   dispatch(new LoadProfileSuccess(new User({ id: 'me', pages: [page('old')] })));
@@ -46,7 +54,18 @@ async function create(options: { web?: boolean; platforms?: string[]; earlierScr
   const screen = fixture.componentInstance;
   const fill = (title = 'Travel tips', description = 'All about travel') =>
     screen.form.patchValue({ title, description });
-  return { screen, el, render, actions, fill, ...form, ...fakes };
+  const category = () => el.querySelector('.category-field app-choice-field') as HTMLElement;
+  /** A tap on the category field; resolves once its dialog is open. */
+  const openCategories = async () => {
+    const before = alerts.created.length;
+    (category().querySelector('button') as HTMLButtonElement).click();
+    for (let turn = 0; turn < 50 && alerts.created.length === before; turn++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    await render();
+    return alerts.last;
+  };
+  return { screen, el, render, actions, fill, alerts, category, openCategories, ...form, ...fakes };
 }
 
 const saveButton = (el: HTMLElement) => el.querySelector('.save-button') as HTMLElement & { disabled: boolean };
@@ -60,6 +79,28 @@ describe('PageAddPage', () => {
     expect(PAGE_CATEGORIES.indexOf('LGBT') + 1).toBe(PAGE_CATEGORIES.indexOf('Languages'));
     expect(PAGE_CATEGORIES[0]).toBe('Art');
     expect(screen.form.controls.category.value).toBe('News');
+  });
+
+  it('the category field opens "Category" with every category, "News" checked; the choice is sent', async () => {
+    const { screen, category, openCategories, render, fill, uploads, actions } = await create();
+    expect(category().querySelector('.choice-field-label')!.textContent).toBe('Category');
+    expect(category().querySelector('.choice-field-text')!.textContent!.trim()).toBe('News');
+    const dialog = await openCategories();
+    expect(dialog.options.header).toBe('Category');
+    expect(dialog.labels).toEqual([...PAGE_CATEGORIES]);
+    expect(dialog.checkedLabels).toEqual(['News']);
+    expect(dialog.buttonTexts).toEqual(['Cancel', 'Select']);
+    dialog.check('Travel');
+    await dialog.tap('Select');
+    await render();
+    expect(category().querySelector('.choice-field-text')!.textContent!.trim()).toBe('Travel');
+    fill();
+    await screen.picFromImageGallery();
+    screen.savePage();
+    await flush();
+    uploads[0].finish();
+    await flush();
+    expect(sent(actions)[0]).toMatchObject({ category: 'Travel' });
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { camera, checkmarkCircle, chevronBack, images, trash } from 'ionicons/icons';
+import type { ChoiceOption } from '../../../components/choice-field/choice-field.component';
 import { Page } from '../../../models/page.model';
 import { EVENTS } from '../../../services/events';
 import { FcmService } from '../../../services/fcm.service';
@@ -23,6 +24,10 @@ export class PageAddPage extends PageForm {
   private readonly fcm = inject(FcmService);
 
   readonly categories = PAGE_CATEGORIES;
+  readonly categoryOptions: ChoiceOption<string>[] = this.categories.map((category) => ({
+    value: category,
+    label: category,
+  }));
 
   constructor() {
     super();

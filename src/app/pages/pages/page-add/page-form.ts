@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, DestroyRef, Directive, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectorRef, DestroyRef, Directive, Injector, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -7,7 +7,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { MediaObject } from '../../../models/media-object.model';
 import { Page } from '../../../models/page.model';
 import { ObjectStoreClient, UploadProgress } from '../../../platform/backend/object-store-client';
-import { CameraAccess, PictureSource } from '../../../platform/native/camera';
+import type { PictureSource } from '../../../platform/native/camera';
 import { DeviceFiles } from '../../../platform/native/filesystem';
 import { WebViewAddress } from '../../../platform/native/web-view-address';
 import { LoadingService } from '../../../services/loading.service';
@@ -34,6 +34,9 @@ export const TITLE_MAX = 50;
 export const DESCRIPTION_MIN = 5;
 export const DESCRIPTION_MAX = 500;
 export const DEFAULT_CATEGORY = 'News';
+
+// Page creation is part of the first download: the camera plugin loads with the first picture.
+const cameraModule = () => import('../../../platform/native/camera');
 
 /** The page categories, sorted by character code (capitals first, so "LGBT" before "Languages"). */
 export const PAGE_CATEGORIES: readonly string[] = Object.freeze(
@@ -123,7 +126,7 @@ export abstract class PageForm {
   protected readonly shared = inject(SharedService);
   protected readonly destroyRef = inject(DestroyRef);
   protected readonly changeDetector = inject(ChangeDetectorRef);
-  private readonly camera = inject(CameraAccess);
+  private readonly injector = inject(Injector);
   private readonly files = inject(DeviceFiles);
   private readonly webViewAddress = inject(WebViewAddress);
   private readonly objectStore = inject(ObjectStoreClient);
@@ -188,9 +191,10 @@ export abstract class PageForm {
   async takePicture(source: PictureSource): Promise<void> {
     let picture: string;
     try {
-      picture = await this.camera.getPicture(source);
+      const camera = this.injector.get((await cameraModule()).CameraAccess);
+      picture = await camera.getPicture(source);
     } catch {
-      return; // closed without a picture
+      return; // closed without a picture (or the camera code did not load)
     }
     if (!picture) return;
     // Device files only exist in the app; a phone's browser hands over base64 like a desktop's.

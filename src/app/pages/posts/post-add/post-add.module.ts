@@ -12,19 +12,18 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ChoiceFieldComponent } from '../../../components/choice-field/choice-field.component';
 import { PostStoreModule } from '../../../store/store-feature.modules';
 import { PostLimitsModule } from '../story-add/post-limits/post-limits.module';
 import { PostAddPage } from './post-add.page';
 
-// Bundled with the root: the rich-text editor, the offer wall and the agreement load inside the
-// screen when they are first needed.
+// Bundled with the root: the rich-text editor, the offer wall, the agreement and the page choice
+// dialog load inside the screen when they are first needed.
 @NgModule({
   declarations: [PostAddPage],
   imports: [
@@ -43,8 +42,7 @@ import { PostAddPage } from './post-add.page';
     IonList,
     IonItem,
     IonThumbnail,
-    IonSelect,
-    IonSelectOption,
+    ChoiceFieldComponent,
     IonSpinner,
     IonRouterLinkWithHref,
     PostLimitsModule,

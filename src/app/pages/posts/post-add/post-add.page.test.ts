@@ -1,6 +1,8 @@
 import { Component, Input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { FakeChoiceAlerts } from '../../../components/choice-field/fake-choice-alerts';
 import { PostPrivacyComponent } from '../../../components/content-policy/post-privacy.component';
 import { NewPostInput } from '../../../graphql/post.service';
 import { MediaObject } from '../../../models/media-object.model';
@@ -48,6 +50,7 @@ interface Start {
 
 async function create(start: Start = {}) {
   const fakes = authoringFakes();
+  const alerts = new FakeChoiceAlerts();
   fakes.platform.name = start.platform ?? '';
   if (start.title !== undefined) fakes.localStorage.setItem('draft__postTitle', start.title);
   if (start.body !== undefined) fakes.localStorage.setItem('draft__postBody', start.body);
@@ -58,6 +61,7 @@ async function create(start: Start = {}) {
     providers: [
       ...fakes.providers,
       { provide: RICH_TEXT_EDITOR_LOADER, useValue: () => Promise.resolve(StandInEditor) },
+      { provide: AlertController, useValue: alerts },
     ],
   });
   const fixture = TestBed.createComponent(PostAddPage);
@@ -73,7 +77,20 @@ async function create(start: Start = {}) {
   };
   const records = () => fakes.log.of('post.addNewPost').map(([, record]) => record as NewPostInput);
   const drafts = () => [fakes.localStorage.getItem('draft__postTitle'), fakes.localStorage.getItem('draft__postBody')];
-  return { fixture, form, el, fill, records, drafts, ...fakes };
+  const pageField = () => el.querySelector('app-choice-field.page-select button') as HTMLButtonElement;
+  const pageText = () => el.querySelector('app-choice-field.page-select .choice-field-text')?.textContent?.trim();
+  /** A tap on the page field; resolves once its dialog is open. */
+  const openPageField = async () => {
+    const before = alerts.created.length;
+    pageField().click();
+    for (let turn = 0; turn < 50 && alerts.created.length === before; turn++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    await settle();
+    fixture.detectChanges();
+    return alerts.last;
+  };
+  return { fixture, form, el, fill, records, drafts, alerts, pageField, pageText, openPageField, ...fakes };
 }
 
 describe('PostAddPage', () => {
@@ -93,8 +110,58 @@ describe('PostAddPage', () => {
     t.form.form.controls.body.setValue('<p>Two words</p>');
     t.fixture.detectChanges();
     expect(t.el.querySelector('.no-page')).not.toBeNull();
-    expect((t.el.querySelector('ion-select') as HTMLIonSelectElement).disabled).toBe(true);
+    expect(t.pageField().disabled).toBe(true);
+    expect(t.pageText()).toBe('Select a page');
     expect((t.el.querySelector('ion-button.submit') as HTMLIonButtonElement).disabled).toBe(true);
+  });
+
+  describe('page field', () => {
+    it('offers the own, then the followed pages; "Select" fills the form', async () => {
+      const t = await create();
+      expect(t.pageText()).toBe('Select a page');
+      const dialog = await t.openPageField();
+      expect(dialog.labels).toEqual(['My page', 'Followed']);
+      expect(dialog.checkedLabels).toEqual([]);
+      expect(dialog.buttonTexts).toEqual(['Cancel', 'Select']);
+      dialog.check('Followed');
+      await dialog.tap('Select');
+      t.fixture.detectChanges();
+      expect(t.form.form.controls.page.value).toBe(followed);
+      expect(t.form.form.controls.page.dirty).toBe(true);
+      expect(t.pageText()).toBe('Followed');
+    });
+
+    it('checks the chosen page by its id, whichever copy the form holds, and "Cancel" keeps it', async () => {
+      const t = await create();
+      t.form.form.controls.page.setValue(page('own', { title: 'My page' }));
+      t.fixture.detectChanges();
+      expect(t.pageText()).toBe('My page');
+      const dialog = await t.openPageField();
+      expect(dialog.checkedLabels).toEqual(['My page']);
+      dialog.check('Followed');
+      await dialog.tap('Cancel');
+      expect(t.form.form.controls.page.value?.id).toBe('own');
+      expect(t.form.form.controls.page.dirty).toBe(false);
+    });
+
+    it("puts each page's picture in front of its option, pages of one title each their own", async () => {
+      const picture = (key: string) => ({ key, mimeType: 'image/jpeg' });
+      const profile = poster({
+        pages: [page('a', { title: 'Cats', image: picture('pages/images/a.jpg') })],
+        subscribedPages: [
+          page('b', { title: 'Cats', image: picture('pages/images/b.jpg'), user: { id: 'friend' } }),
+          page('c', { title: 'Dogs', user: { id: 'friend' } }),
+        ],
+      });
+      const t = await create({ profile });
+      const dialog = await t.openPageField();
+      const sources = Array.from(dialog.element.querySelectorAll('.alert-radio-label')).map(
+        (label) => label.querySelector('img.page-option-image')?.getAttribute('src') ?? null,
+      );
+      expect(sources[0]).toContain('pages/images/a.jpg?width=200&height=200');
+      expect(sources[1]).toContain('pages/images/b.jpg?width=200&height=200');
+      expect(sources[2]).toBeNull();
+    });
   });
 
   describe('attachments', () => {

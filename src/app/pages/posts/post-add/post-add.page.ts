@@ -1,12 +1,22 @@
-import { ChangeDetectorRef, Component, DestroyRef, Injector, OnDestroy, Type, inject, signal } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  Injector,
+  OnDestroy,
+  Type,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { add, arrowBack, camera, checkmarkCircle, images, trash, videocam } from 'ionicons/icons';
 import { filter, take } from 'rxjs';
 import { FacebookAdService } from '../../../ads/facebook-ad.service';
+import type { ChoiceOption } from '../../../components/choice-field/choice-field.component';
 import { AppConfig } from '../../../config/app-config';
 import { MediaObject } from '../../../models/media-object.model';
 import { Page } from '../../../models/page.model';
@@ -64,10 +74,11 @@ export const CAMERA_ONLY_IN_APP = 'Camera is only available in the app.';
 
 const ignore = () => undefined;
 
-// This screen is part of the first download: the word list of the text checks and the camera
-// load when they are first used.
+// This screen is part of the first download: the word list of the text checks, the camera and
+// the modal controller load when they are first used.
 const textFilters = () => import('../../../services/text-filters');
 const mediaCapture = () => import('../../../services/media-capture.service');
+const modalModule = () => import('@ionic/angular/modal-controller');
 
 /**
  * The older post form: a title, a rich-text body, a page and up to ten pictures or videos. It
@@ -82,7 +93,6 @@ const mediaCapture = () => import('../../../services/media-capture.service');
 })
 export class PostAddPage implements OnDestroy {
   private readonly navController = inject(NavController);
-  private readonly modalController = inject(ModalController);
   private readonly userState = inject(UserStateSelector);
   private readonly userActions = inject(UserActionDispatcher);
   private readonly postState = inject(PostStateSelector);
@@ -126,6 +136,9 @@ export class PostAddPage implements OnDestroy {
   readonly totalCount = signal(0);
   /** The page field's value, for the choice dialog. */
   readonly selectedPage = signal<Page | null>(null);
+  readonly pageOptions = computed<ChoiceOption<Page>[]>(() =>
+    this.pages().map((page) => ({ value: page, label: page.title ?? '' })),
+  );
   /** The rich-text editor, once its code has loaded. */
   readonly richTextEditor = signal<Type<unknown> | undefined>(undefined);
 
@@ -238,9 +251,10 @@ export class PostAddPage implements OnDestroy {
     this.form.controls.page.markAsDirty();
   }
 
-  setOptionImages(): void {
+  /** Puts the page pictures in front of the options of the page choice dialog that just opened. */
+  setOptionImages(alert: HTMLElement): void {
     if (this.pages().length === 0) return;
-    this.optionImages.start(() => this.pages());
+    this.optionImages.decorate(alert, () => this.pages());
   }
 
   // Posting limits (the story editor's, with this screen's interstitial)
@@ -265,7 +279,7 @@ export class PostAddPage implements OnDestroy {
     try {
       // Loaded when first needed: this screen is part of the first download.
       const { presentOfferWall } = await import('../../../ads/offer-wall/offer-wall.module');
-      dismissal = await presentOfferWall(this.modalController, {
+      dismissal = await presentOfferWall(await this.modalController(), {
         userId: profile?.id ?? '',
         postId: this.limits().lastPostIdToIncreaseView,
       });
@@ -406,7 +420,7 @@ export class PostAddPage implements OnDestroy {
     let agreed = false;
     try {
       const { presentContentPolicy } = await import('../../../components/content-policy/content-policy.module');
-      agreed = await presentContentPolicy(this.modalController);
+      agreed = await presentContentPolicy(await this.modalController());
     } catch {
       return;
     }
@@ -414,6 +428,10 @@ export class PostAddPage implements OnDestroy {
     this.storage.setAgreementApproved().subscribe({ error: ignore });
     this.agreementApproved = true;
     await this.savePost();
+  }
+
+  private async modalController() {
+    return this.injector.get((await modalModule()).ModalController);
   }
 
   savePostRecord(cleanText: (text: string) => string): void {
