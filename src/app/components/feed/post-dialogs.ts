@@ -11,7 +11,7 @@ export interface SheetButton {
   handler?: () => void;
 }
 
-/** The questions and menus of the post screens whose buttons are not "No" and "Yes". */
+/** Questions and menus whose buttons are not "No" and "Yes" (posts, comments, page settings, profile). */
 @Injectable({ providedIn: 'root' })
 export class PostDialogs {
   private readonly injector = inject(Injector);

@@ -23,20 +23,20 @@ import {
 } from '../../testing/screen-testing';
 import { PageDescriptionPage, REMOVE_FAILED_MESSAGE, REMOVED_MESSAGE } from './page-description.page';
 import { PageDescriptionPageModule } from './page-description.module';
-import { PageDialogs, SheetButton } from './page-dialogs';
+import { PostDialogs, SheetButton } from '../../../../components/feed/post-dialogs';
 
 async function create(shown = page('p1', { user: { id: 'owner', firstName: 'Olga', lastName: 'Ek' } })) {
   const fakes = screenFakes();
   fakes.route.params = { id: 'p1' };
   fakes.display.bodyWidth = 1200;
   const sheet = { buttons: [] as SheetButton[] };
-  const dialogs = recorder<PageDialogs>(fakes.log, 'dialogs', ['confirm', 'actionSheet'], {
+  const dialogs = recorder<PostDialogs>(fakes.log, 'dialogs', ['confirm', 'actionSheet'], {
     confirm: () => Promise.resolve(fakes.answers.confirm),
     actionSheet: (buttons: SheetButton[]) => ((sheet.buttons = buttons), Promise.resolve()),
   });
   TestBed.configureTestingModule({
     imports: [PageDescriptionPageModule],
-    providers: [...fakes.providers, { provide: PageDialogs, useValue: dialogs }],
+    providers: [...fakes.providers, { provide: PostDialogs, useValue: dialogs }],
   });
   stubSharedComponents();
   dispatch(new GetSinglePage('p1'), new GetSinglePageSuccess(shown));

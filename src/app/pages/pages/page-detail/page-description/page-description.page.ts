@@ -14,7 +14,7 @@ import { LoadingTypes } from '../../../../store/loading-types';
 import { PageActionDispatcher, PageStateSelector } from '../../../../store/pages/page.selectors';
 import { UserStateSelector } from '../../../../store/user/user.selectors';
 import { pageIdOf } from '../page-route-id';
-import { PageDialogs } from './page-dialogs';
+import { PostDialogs } from '../../../../components/feed/post-dialogs';
 
 export const PICTURE_MAX = 500;
 export const REMOVE_DELAY_MS = 2000;
@@ -44,7 +44,7 @@ export class PageDescriptionPage {
   private readonly toast = inject(ToastService);
   private readonly loadingService = inject(LoadingService);
   private readonly shareService = inject(ShareService);
-  private readonly dialogs = inject(PageDialogs);
+  private readonly dialogs = inject(PostDialogs);
   private readonly navController = inject(NavController);
   private readonly shared = inject(SharedService);
 
