@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seedMember, useSession } from './support/signed-in-member';
+import { createMember, signInPage } from './support/member';
 
 // Pages and explore in the browser: the find screen's page list, the page screen with its tabs and
 // follow footer, and page creation with a real picture upload and removal from the settings tab.
@@ -27,7 +27,7 @@ test.describe('pages and explore', () => {
     page,
     request,
   }) => {
-    await useSession(page, await seedMember(request, 'Pia'));
+    await signInPage(page, await createMember(request, 'Pia'));
     await page.goto('/home/find');
     await expect(page.locator('.pages-panel')).toBeVisible();
     await expect(page.locator('.posts-panel')).toBeHidden();
@@ -52,7 +52,7 @@ test.describe('pages and explore', () => {
     page,
     request,
   }) => {
-    await useSession(page, await seedMember(request, 'Ivo'));
+    await signInPage(page, await createMember(request, 'Ivo'));
     await page.goto('/home/find');
     await expect(entries(page)).not.toHaveCount(0);
     const search = page.locator('app-navigation ion-searchbar input');
@@ -72,7 +72,7 @@ test.describe('pages and explore', () => {
     page,
     request,
   }) => {
-    await useSession(page, await seedMember(request, 'Flo'));
+    await signInPage(page, await createMember(request, 'Flo'));
     await page.goto('/home/find/page');
     const second = entries(page).nth(1);
     await second.click();
@@ -91,7 +91,7 @@ test.describe('pages and explore', () => {
   });
 
   test('a new page is created with an uploaded picture, then removed by its owner', async ({ page, request }) => {
-    await useSession(page, await seedMember(request, 'Oda'));
+    await signInPage(page, await createMember(request, 'Oda'));
     // The find address with the sub-page "add" leads to page creation.
     await page.goto('/home/find/page/add');
     await expect(page).toHaveURL(/\/page\/add$/);
