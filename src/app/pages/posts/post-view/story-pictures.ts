@@ -1,9 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { PageDocument } from '../../../platform/browser/page-document';
-
-/** A picture counts as full-screen when its height-to-width ratio is this close to the screen's. */
-export const FULL_SCREEN_TOLERANCE = 0.35;
+import { FULL_SCREEN_TOLERANCE } from '../../../services/upload-helpers';
 
 /**
  * Loads story pictures ahead of showing them. Answers once the picture has loaded (whether it has
