@@ -37,6 +37,10 @@ export interface IdentityService {
   createAccount(account: NewAccount): Promise<void>;
   /** Adds an account to the old user directory (seed data, imports, tests). */
   addOldDirectoryUser(user: OldDirectoryUser): Promise<void>;
+  /** Ends every session of the account (member removed, password changed elsewhere). */
+  closeSessions(username: string): Promise<void>;
+  /** Removes the sign-in account with its sessions, codes and queued messages. */
+  removeAccount(username: string): Promise<void>;
   /** Resolves once the identity tables exist. */
   ready: Promise<void>;
 }
@@ -505,6 +509,17 @@ export function createIdentityService(
     ready,
     createAccount,
     addOldDirectoryUser,
+    async closeSessions(username: string) {
+      await ready;
+      await closeAllSessions(db, username);
+    },
+    async removeAccount(username: string) {
+      await ready;
+      await db.transaction().execute(async (trx) => {
+        await trx.deleteFrom('identity_outbox').where('username', '=', username).execute();
+        await trx.deleteFrom('identity_user').where('username', '=', username).execute();
+      });
+    },
     async verifyAccessToken(token: string) {
       await ready;
       return verifyToken(db, config, token);
