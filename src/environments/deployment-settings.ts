@@ -53,6 +53,8 @@ export interface DeploymentSettings {
   webHost: string;
   appStoreUrl: string;
   googlePlayUrl: string;
+  /** The phone build: its bundle / application id and its name under the icon. */
+  phoneApp: { id: string; name: string };
 
   /** The shared guest account; its PIN is seven characters. */
   guestUser: string;

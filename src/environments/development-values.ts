@@ -15,6 +15,7 @@ export const DEVELOPMENT_VALUES: Omit<DeploymentSettings, 'production'> = {
   webHost: 'mivu.test',
   appStoreUrl: 'https://apps.apple.com/app/id0000000000',
   googlePlayUrl: 'https://play.google.com/store/apps/details?id=app.mivu.dev',
+  phoneApp: { id: 'app.mivu.dev', name: 'Mivu' },
 
   guestUser: 'guest',
   guestPin: 'Mivu#19',
