@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Response } from '@playwright/test';
 
 /** Fails the test if the page asks any host but ours. */
 function onlyOwnHost(page: Page): string[] {
@@ -46,5 +46,37 @@ test.describe('static pages', () => {
     await expect(page.getByText('Debug: clicked 5 times.')).toBeVisible();
     for (let i = 0; i < 5; i++) await version.click();
     await expect(page.locator('ion-toast')).toContainText('Successfully initiated the Ad TestSuite.');
+  });
+});
+
+test.describe('addresses and files of the site', () => {
+  test('an address whose last part holds a dot or "@" opens its screen, also on reload', async ({ page }) => {
+    await page.goto('/activation/first.last@example.com');
+    await expect(page.locator('app-activation')).toBeAttached();
+    await page.reload();
+    await expect(page.locator('app-activation')).toBeAttached();
+    await page.goto('/activation/someone%40mail.example.org');
+    await expect(page.locator('app-activation')).toBeAttached();
+  });
+
+  test('the first load comes compressed, and the host page may not be framed by other sites', async ({ page }) => {
+    const scripts: { url: string; encoding?: string }[] = [];
+    const seen = (response: Response) => {
+      if (/\.(js|css)$/.test(new URL(response.url()).pathname)) {
+        scripts.push({ url: response.url(), encoding: response.headers()['content-encoding'] });
+      }
+    };
+    page.on('response', seen);
+    const host = await page.goto('/home/feed');
+    expect(host?.headers()['x-frame-options']).toBe('SAMEORIGIN');
+    expect(host?.headers()['content-security-policy']).toBe("frame-ancestors 'self'");
+    await expect(page.locator('app-tabs')).toBeAttached();
+    page.off('response', seen);
+    expect(scripts.filter((s) => s.encoding === 'br' || s.encoding === 'gzip').length).toBeGreaterThan(0);
+    // Files of a few hundred bytes gain nothing and go as they are.
+    for (const { url } of scripts.filter((s) => !s.encoding)) {
+      const raw = await page.request.get(url, { headers: { 'accept-encoding': 'identity' } });
+      expect((await raw.body()).length, url).toBeLessThan(1024);
+    }
   });
 });

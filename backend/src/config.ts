@@ -27,6 +27,31 @@ export interface BackendSettings {
   smtpUrl: string;
   /** Sender of outgoing mail (MIVU_MAIL_FROM). */
   mailFrom: string;
+  /** Bytes a member may upload in 24 hours (MIVU_UPLOAD_DAILY_MB, in megabytes). */
+  uploadDailyBytes: number;
+  /** An upload slower than this many bytes a second over `uploadRateWindowMs` is dropped (MIVU_UPLOAD_MIN_KBPS). */
+  uploadMinBytesPerSecond: number;
+  /** Span over which an upload's rate is averaged (MIVU_UPLOAD_RATE_WINDOW_S, in seconds). */
+  uploadRateWindowMs: number;
+  /** Disk budget of the resizer's cache (MIVU_IMG_CACHE_MB, in megabytes). */
+  imgCacheBytes: number;
+  /** Bounds on client connections, so slow or hoarding clients cannot starve the others. */
+  httpLimits: HttpLimits;
+}
+
+export interface HttpLimits {
+  /** Time to receive a request's headers (MIVU_HEADERS_TIMEOUT_S, seconds). */
+  headersTimeoutMs: number;
+  /** Time to receive a whole request, uploads included (MIVU_REQUEST_TIMEOUT_S, seconds). */
+  requestTimeoutMs: number;
+  /** Time to receive the body of a request that is not an upload (MIVU_BODY_TIMEOUT_S, seconds). */
+  bodyTimeoutMs: number;
+  /** Idle time after which a keep-alive connection is closed (MIVU_KEEP_ALIVE_S, seconds). */
+  keepAliveTimeoutMs: number;
+  /** Open connections one client address may hold (MIVU_CONNECTIONS_PER_IP). */
+  maxConnectionsPerAddress: number;
+  /** Open connections in all (MIVU_MAX_CONNECTIONS); keep it below the process's file limit. */
+  maxConnections: number;
 }
 
 /** The backend package folder (one level above src/). */
@@ -51,22 +76,38 @@ function parsePort(value: string | undefined): number {
   return port;
 }
 
+/** A positive number setting, or its default when unset. */
+function positive(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a positive number, not "${value}"`);
+  return n;
+}
+
 /** Reads the secret from the data folder, or makes one there on first start (owner-only file). */
 function ensureTokenSecret(dataDir: string): string {
   const file = join(dataDir, TOKEN_SECRET_FILE);
   try {
     const existing = readFileSync(file, 'utf8').trim();
-    if (existing.length >= 32) return existing;
+    if (existing.length >= 32) {
+      // Also narrows a secret written earlier with a wider mode.
+      chmodSync(file, 0o600);
+      return existing;
+    }
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
   }
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const secret = randomBytes(48).toString('base64url');
   try {
     // 'wx': two processes starting together must not overwrite each other's secret.
     writeFileSync(file, secret + '\n', { mode: 0o600, flag: 'wx' });
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return readFileSync(file, 'utf8').trim();
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') {
+      chmodSync(file, 0o600);
+      return readFileSync(file, 'utf8').trim();
+    }
     // An existing file that was too short: replace it.
     writeFileSync(file, secret + '\n', { mode: 0o600 });
   }
@@ -96,5 +137,18 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendSetting
     tokenSecret,
     smtpUrl: env.MIVU_SMTP_URL ?? '',
     mailFrom: env.MIVU_MAIL_FROM || 'Mivu <no-reply@mivu.local>',
+    uploadDailyBytes: Math.round(positive(env, 'MIVU_UPLOAD_DAILY_MB', 500) * 1024 * 1024),
+    uploadMinBytesPerSecond: Math.round(positive(env, 'MIVU_UPLOAD_MIN_KBPS', 10) * 1000),
+    uploadRateWindowMs: Math.round(positive(env, 'MIVU_UPLOAD_RATE_WINDOW_S', 30) * 1000),
+    imgCacheBytes: Math.round(positive(env, 'MIVU_IMG_CACHE_MB', 1024) * 1024 * 1024),
+    httpLimits: {
+      headersTimeoutMs: Math.round(positive(env, 'MIVU_HEADERS_TIMEOUT_S', 20) * 1000),
+      // An hour: a 100 MB video over a slow phone uplink; the upload's own minimum rate drops stalled ones sooner.
+      requestTimeoutMs: Math.round(positive(env, 'MIVU_REQUEST_TIMEOUT_S', 3600) * 1000),
+      bodyTimeoutMs: Math.round(positive(env, 'MIVU_BODY_TIMEOUT_S', 60) * 1000),
+      keepAliveTimeoutMs: Math.round(positive(env, 'MIVU_KEEP_ALIVE_S', 5) * 1000),
+      maxConnectionsPerAddress: Math.round(positive(env, 'MIVU_CONNECTIONS_PER_IP', 64)),
+      maxConnections: Math.round(positive(env, 'MIVU_MAX_CONNECTIONS', 900)),
+    },
   };
 }

@@ -20,10 +20,22 @@ async function main(): Promise<void> {
   const graphql = createGraphqlHandler({ db, config, identity, storage });
   await seedIfEmpty({ db, config, identity, storage });
 
-  const server = await startServer(config.port, createApp(config, { graphql, identity, storage }));
+  const app = createApp(config, { graphql, identity, storage });
+  const server = await startServer(config.port, app, {
+    limits: config.httpLimits,
+  });
   const { port } = server.address() as AddressInfo;
   console.log(`Mivu is running at http://localhost:${port}`);
-  if (config.devMode) console.log('Development mode: introspection and /identity/dev/outbox are open.');
+  if (config.devMode) {
+    console.warn(
+      '*** DEVELOPMENT MODE: GraphQL introspection is open, and /identity/dev/outbox (every code sent) and ' +
+        '/identity/dev/old-directory-user (makes accounts) answer callers on this machine (loopback) only. ' +
+        'Never run a public server in development mode. ***',
+    );
+  }
+
+  // The build's compressed copies, made in the background so that early visitors need not wait for them.
+  void app.precompress().catch((error) => console.error('[http] precompressing the build failed', error));
 
   const stop = () => {
     server.close(() => void db.destroy().finally(() => process.exit(0)));

@@ -1,78 +1,98 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { Readable } from 'node:stream';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+import { getRequestListener } from '@hono/node-server';
+import type { HttpLimits } from '../config.js';
 import { CLIENT_IP_HEADER } from './json.js';
 
-const HOP_BY_HOP = new Set([
-  'connection',
-  'keep-alive',
-  'transfer-encoding',
-  'upgrade',
-  'proxy-connection',
-  'te',
-  'trailer',
-]);
-
-/**
- * The Fetch `Request` the handlers take. The client address comes from the socket and
- * replaces any value a client sent under the same header.
- */
-export function toFetchRequest(req: IncomingMessage, res: ServerResponse): Request {
-  const path = req.url && req.url.startsWith('/') ? req.url : `/${req.url ?? ''}`;
-  // A fixed origin: the Host header is the client's to choose and must not steer anything.
-  const url = `http://localhost${path}`;
-  const headers = new Headers();
-  for (const [name, value] of Object.entries(req.headers)) {
-    if (value === undefined || HOP_BY_HOP.has(name) || name === CLIENT_IP_HEADER) continue;
-    if (Array.isArray(value)) value.forEach((v) => headers.append(name, v));
-    else headers.set(name, value);
-  }
-  headers.set(CLIENT_IP_HEADER, req.socket.remoteAddress ?? 'unknown');
-  const controller = new AbortController();
-  res.on('close', () => {
-    if (!res.writableFinished) controller.abort();
-  });
-  const method = req.method ?? 'GET';
-  const hasBody = method !== 'GET' && method !== 'HEAD';
-  return new Request(url, {
-    method,
-    headers,
-    signal: controller.signal,
-    ...(hasBody ? { body: Readable.toWeb(req) as ReadableStream, duplex: 'half' } : {}),
-  } as RequestInit);
+/** The address a connection comes from, IPv4 clients of a dual-stack socket written plainly. */
+export function socketAddress(socket: Socket): string {
+  const address = socket.remoteAddress ?? 'unknown';
+  return address.startsWith('::ffff:') && address.includes('.') ? address.slice(7) : address;
 }
 
-export async function sendFetchResponse(res: ServerResponse, response: Response, method: string): Promise<void> {
-  const headers: Record<string, string | string[]> = {};
-  response.headers.forEach((value, name) => {
-    if (name !== 'set-cookie') headers[name] = value;
-  });
-  const cookies = typeof response.headers.getSetCookie === 'function' ? response.headers.getSetCookie() : [];
-  if (cookies.length) headers['set-cookie'] = cookies;
-  res.writeHead(response.status, response.statusText || undefined, headers);
-  if (!response.body || method === 'HEAD') {
-    await response.body?.cancel().catch(() => undefined);
-    res.end();
-    return;
+/**
+ * What the per-address connection cap counts by: an IPv4 address, or the /64 network of an IPv6
+ * one (a single IPv6 client holds a whole /64 and could rotate through it).
+ */
+export function connectionKey(address: string): string {
+  if (!address.includes(':')) return address;
+  const [head, tail = ''] = address.toLowerCase().split('%')[0].split('::');
+  const left = head ? head.split(':') : [];
+  const right = address.includes('::') && tail ? tail.split(':') : [];
+  const groups = address.includes('::')
+    ? [...left, ...Array(8 - left.length - right.length).fill('0'), ...right]
+    : left;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
+}
+
+/**
+ * Puts the socket's address under `CLIENT_IP_HEADER`, dropping any value the client sent under
+ * that name, before the request is turned into a Fetch `Request` (built from the raw headers).
+ */
+export function stampClientAddress(req: IncomingMessage): void {
+  const raw = req.rawHeaders;
+  for (let i = raw.length - 2; i >= 0; i -= 2) {
+    if (raw[i].toLowerCase() === CLIENT_IP_HEADER) raw.splice(i, 2);
   }
-  // Read through the reader: handlers may answer with a stream of another Fetch implementation.
-  const reader = response.body.getReader();
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      if (!res.write(value)) {
-        await new Promise<void>((resolve) => {
-          res.once('drain', resolve);
-          res.once('close', resolve);
-        });
-      }
-      if (res.destroyed) break;
+  const address = socketAddress(req.socket);
+  raw.push(CLIENT_IP_HEADER, address);
+  req.headers[CLIENT_IP_HEADER] = address;
+}
+
+/** Uploads may take long; every other body must arrive within the body time-out. */
+const isUpload = (req: IncomingMessage) => req.method === 'PUT' && (req.url ?? '').startsWith('/storage/');
+
+/**
+ * Counts open connections per client address (IPv6: per /64) and in all, and drops a new one over either cap
+ * before it costs more than its socket.
+ */
+function limitConnections(server: Server, limits: HttpLimits): void {
+  const open = new Map<string, number>();
+  server.maxConnections = limits.maxConnections;
+  server.on('connection', (socket: Socket) => {
+    const address = connectionKey(socketAddress(socket));
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > limits.maxConnectionsPerAddress) {
+      socket.destroy();
+      return;
     }
-    res.end();
-  } catch {
-    // The client went away mid-answer, or the handler's stream failed: nothing more to send.
-    res.destroy();
-  } finally {
-    if (res.destroyed) await reader.cancel().catch(() => undefined);
-  }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
+
+/** A Node server feeding each request to `fetch`, with every connection bounded by `limits`. */
+export function createNodeServer(fetch: (req: Request) => Response | Promise<Response>, limits: HttpLimits): Server {
+  // A request line or Host header that makes no URL answers 400 there, before reaching `fetch`.
+  const listener = getRequestListener((req) => fetch(req), { hostname: 'localhost' });
+  const server = createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: Math.max(limits.requestTimeoutMs, limits.headersTimeoutMs),
+      keepAliveTimeout: limits.keepAliveTimeoutMs,
+      // How often the two time-outs above are checked.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(limits.headersTimeoutMs / 4))),
+    },
+    (req: IncomingMessage, res: ServerResponse) => {
+      stampClientAddress(req);
+      if (req.method !== 'GET' && req.method !== 'HEAD' && !isUpload(req)) {
+        const timer = setTimeout(() => {
+          if (!req.complete) req.socket.destroy();
+        }, limits.bodyTimeoutMs);
+        timer.unref();
+        req.once('end', () => clearTimeout(timer));
+        res.once('close', () => clearTimeout(timer));
+      }
+      void listener(req, res);
+    },
+  );
+  limitConnections(server, limits);
+  return server;
 }

@@ -1,7 +1,11 @@
-import { createServer, type Server } from 'node:http';
-import type { BackendSettings } from '../config.js';
+import type { Server } from 'node:http';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+import type { BackendSettings, HttpLimits } from '../config.js';
+import { compressAnswer } from './compression.js';
 import { jsonResponse } from './json.js';
-import { sendFetchResponse, toFetchRequest } from './node-adapter.js';
+import { createNodeServer } from './node-adapter.js';
 import { createStaticHandler } from './static-files.js';
 
 export interface Handler {
@@ -15,6 +19,11 @@ export interface Services {
   storage: Handler;
 }
 
+export type FetchApp = (req: Request) => Promise<Response>;
+
+/** The site, with the build's compressed copies to make once the server is up. */
+export type App = FetchApp & { precompress(): Promise<void> };
+
 const CORS_HEADERS = [
   'authorization',
   'content-type',
@@ -23,76 +32,75 @@ const CORS_HEADERS = [
   'range',
 ];
 
-function isApiPath(path: string): 'graphql' | 'identity' | 'storage' | null {
-  if (path === '/graphql' || path.startsWith('/graphql/')) return 'graphql';
-  if (path === '/identity' || path.startsWith('/identity/')) return 'identity';
-  if (path.startsWith('/storage/') || path.startsWith('/img/')) return 'storage';
-  return null;
-}
+/** Front limits on JSON bodies; the services check their own, smaller ones as they parse. */
+const IDENTITY_BODY_LIMIT = 64 * 1024;
+const GRAPHQL_BODY_LIMIT = 1024 * 1024;
+/** GraphQL answers below this go out uncompressed. */
+const COMPRESS_THRESHOLD = 1024;
 
-/** Copies a response with extra headers (handlers' headers may be immutable). */
-function withHeaders(response: Response, extra: Record<string, string>): Response {
-  const headers = new Headers(response.headers);
-  for (const [name, value] of Object.entries(extra)) headers.set(name, value);
-  return new Response(response.body, { status: response.status, statusText: response.statusText, headers });
-}
+const tooLarge = (limit: number, body: (limit: number) => unknown) => (): Response =>
+  // Said before the body is read on: the connection is closed after the answer.
+  jsonResponse(body(limit), 413, { connection: 'close' });
+
+const limitBody = (limit: number, body: (limit: number) => unknown): MiddlewareHandler =>
+  bodyLimit({ maxSize: limit, onError: tooLarge(limit, body) });
 
 /** The whole site as one Fetch handler: API routes, then the app build. */
-export function createApp(config: BackendSettings, services: Services): (req: Request) => Promise<Response> {
+export function createApp(config: BackendSettings, services: Services): App {
   const serveStatic = createStaticHandler(config.appDistDir);
   const allowed = new Set(config.corsOrigins);
+  const app = new Hono();
 
-  return async (req: Request): Promise<Response> => {
-    const path = new URL(req.url).pathname;
-    const api = isApiPath(path);
-    try {
-      if (api === 'graphql') {
-        if (!services.graphql) return jsonResponse({ errors: [{ message: 'GraphQL is not available.' }] }, 503);
-        return await services.graphql.handle(req);
-      }
-      if (!api) return await serveStatic(req);
+  app.onError((error, c) => {
+    // The client went away (or was dropped) mid-request: nobody is left to answer.
+    if (c.req.raw.signal.aborted || error.message === 'aborted') return new Response(null, { status: 499 });
+    console.error('[http] unexpected failure', error);
+    return jsonResponse({ code: 'InternalError', message: 'Something went wrong.' }, 500);
+  });
 
-      const origin = req.headers.get('origin');
-      const cors: Record<string, string> =
-        origin && allowed.has(origin)
-          ? { 'access-control-allow-origin': origin, 'access-control-max-age': '600', vary: 'Origin' }
-          : {};
-      if (req.method === 'OPTIONS') {
-        return new Response(null, {
-          status: 204,
-          headers: cors['access-control-allow-origin']
-            ? {
-                ...cors,
-                'access-control-allow-methods': 'GET, HEAD, POST, PUT, OPTIONS',
-                'access-control-allow-headers': CORS_HEADERS.join(', '),
-              }
-            : { vary: 'Origin' },
-        });
-      }
-      const response = await (api === 'identity' ? services.identity : services.storage).handle(req);
-      return Object.keys(cors).length ? withHeaders(response, cors) : response;
-    } catch (error) {
-      console.error('[http] unexpected failure', error);
-      return jsonResponse({ code: 'InternalError', message: 'Something went wrong.' }, 500);
-    }
+  const graphql = async (c: Context) => {
+    if (!services.graphql) return jsonResponse({ errors: [{ message: 'GraphQL is not available.' }] }, 503);
+    return compressAnswer(c.req.raw, await services.graphql.handle(c.req.raw), COMPRESS_THRESHOLD);
   };
+  const graphqlLimit = limitBody(GRAPHQL_BODY_LIMIT, () => ({ errors: [{ message: 'The request is too large.' }] }));
+  app.all('/graphql', graphqlLimit, graphql);
+  app.all('/graphql/*', graphqlLimit, graphql);
+
+  const apiCors = cors({
+    origin: (origin) => (allowed.has(origin) ? origin : null),
+    allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'OPTIONS'],
+    allowHeaders: CORS_HEADERS,
+    maxAge: 600,
+  });
+  const identityLimit = limitBody(IDENTITY_BODY_LIMIT, (limit) => ({
+    code: 'EntityTooLarge',
+    message: `The body is larger than ${limit} bytes.`,
+  }));
+  const identity = (c: Context) => services.identity.handle(c.req.raw);
+  // Upload bodies go to the store as a stream: it caps their size as the bytes arrive.
+  const storage = (c: Context) => services.storage.handle(c.req.raw);
+  app.all('/identity', apiCors, identityLimit, identity);
+  app.all('/identity/*', apiCors, identityLimit, identity);
+  app.all('/storage/*', apiCors, storage);
+  app.all('/img/*', apiCors, storage);
+
+  app.all('*', (c) => serveStatic(c.req.raw));
+
+  return Object.assign(async (req: Request) => app.fetch(req), { precompress: () => serveStatic.precompress() });
+}
+
+export interface StartOptions {
+  host?: string;
+  /** Connection bounds (the settings' `httpLimits`). */
+  limits: HttpLimits;
 }
 
 /** Listens on the port and feeds every request to `app` as a Fetch Request. */
-export function startServer(port: number, app: (req: Request) => Promise<Response>, host?: string): Promise<Server> {
-  const server = createServer(async (req, res) => {
-    try {
-      const response = await app(toFetchRequest(req, res));
-      await sendFetchResponse(res, response, req.method ?? 'GET');
-    } catch (error) {
-      console.error('[http] request failed', error);
-      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
-      res.end();
-    }
-  });
+export function startServer(port: number, app: FetchApp, options: StartOptions): Promise<Server> {
+  const server = createNodeServer(app, options.limits);
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, host, () => {
+    server.listen(port, options.host, () => {
       server.off('error', reject);
       resolve(server);
     });

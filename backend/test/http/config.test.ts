@@ -9,6 +9,9 @@ describe('loadConfig', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'mivu-config-'));
     const first = loadConfig({ MIVU_DATA_DIR: dataDir });
     expect(first).toMatchObject({ port: 8100, devMode: false, guestUsername: 'guest', corsOrigins: [], smtpUrl: '' });
+    // A 100 MB video over a slow uplink fits in the request time-out.
+    expect(first.httpLimits.requestTimeoutMs).toBeGreaterThanOrEqual(30 * 60 * 1000);
+    expect(first.httpLimits.headersTimeoutMs).toBeLessThanOrEqual(60_000);
     expect(first.guestPin).toHaveLength(7);
     expect(first.officialProfileId).toMatch(/^[0-9a-f]{40}$/);
     const file = join(dataDir, 'token-secret');
@@ -30,6 +33,12 @@ describe('loadConfig', () => {
       MIVU_TOKEN_SECRET: 's'.repeat(40),
       MIVU_SMTP_URL: 'smtp://mail:25',
       MIVU_MAIL_FROM: 'x@y.z',
+      MIVU_HEADERS_TIMEOUT_S: '10',
+      MIVU_REQUEST_TIMEOUT_S: '1800',
+      MIVU_BODY_TIMEOUT_S: '0.5',
+      MIVU_KEEP_ALIVE_S: '2',
+      MIVU_CONNECTIONS_PER_IP: '8',
+      MIVU_MAX_CONNECTIONS: '4000',
     });
     expect(config).toEqual({
       port: 9000,
@@ -43,12 +52,26 @@ describe('loadConfig', () => {
       tokenSecret: 's'.repeat(40),
       smtpUrl: 'smtp://mail:25',
       mailFrom: 'x@y.z',
+      uploadDailyBytes: expect.any(Number),
+      uploadMinBytesPerSecond: expect.any(Number),
+      uploadRateWindowMs: expect.any(Number),
+      imgCacheBytes: expect.any(Number),
+      httpLimits: {
+        headersTimeoutMs: 10_000,
+        requestTimeoutMs: 1_800_000,
+        bodyTimeoutMs: 500,
+        keepAliveTimeoutMs: 2000,
+        maxConnectionsPerAddress: 8,
+        maxConnections: 4000,
+      },
     });
   });
 
   it.each([
     [{ PORT: 'eighty' }, /PORT/],
     [{ MIVU_PROFILE_ID: 'not-hex' }, /MIVU_PROFILE_ID/],
+    [{ MIVU_HEADERS_TIMEOUT_S: 'soon' }, /MIVU_HEADERS_TIMEOUT_S/],
+    [{ MIVU_CONNECTIONS_PER_IP: '0' }, /MIVU_CONNECTIONS_PER_IP/],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig({ MIVU_TOKEN_SECRET: 'x'.repeat(40), ...env })).toThrow(message);
   });
