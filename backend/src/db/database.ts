@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect, type Migration, type MigrationProvider } from 'kysely';
@@ -6,12 +6,40 @@ import { contentMigrations } from './migrations';
 
 export const DATABASE_FILE = 'mivu.sqlite';
 
+/**
+ * The data folder holds password hashes, codes and the token secret: owner only, also when it was
+ * made earlier with a wider mode.
+ */
+export function ensurePrivateDir(dir: string): void {
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  restrict(dir, 0o700);
+}
+
+/** Narrows the files of the database (and its WAL and shared-memory files) to their owner. */
+function restrictDatabaseFiles(file: string): void {
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) {
+    if (existsSync(path)) restrict(path, 0o600);
+  }
+}
+
+function restrict(path: string, mode: number): void {
+  try {
+    chmodSync(path, mode);
+  } catch (error) {
+    // A folder owned by another user (a mounted volume) still works; say loudly that it stays open.
+    console.warn(`[data] could not make ${path} owner-only: ${(error as Error).message}`);
+  }
+}
+
 /** Opens (or creates) the one database of the data folder. ':memory:' is for tests. */
 export function openDatabase(dataDir: string | ':memory:'): Kysely<any> {
   let file = ':memory:';
   if (dataDir !== ':memory:') {
-    mkdirSync(dataDir, { recursive: true });
+    ensurePrivateDir(dataDir);
     file = join(dataDir, DATABASE_FILE);
+    // Made owner-only before SQLite opens it: its WAL and shared-memory files take the same mode.
+    closeSync(openSync(file, 'a', 0o600));
+    restrictDatabaseFiles(file);
   }
   const sqlite = new Database(file);
   sqlite.pragma('journal_mode = WAL');
@@ -19,6 +47,7 @@ export function openDatabase(dataDir: string | ':memory:'): Kysely<any> {
   // WAL with NORMAL keeps committed data across a process crash; only an OS crash can lose the last commits.
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('busy_timeout = 5000');
+  if (file !== ':memory:') restrictDatabaseFiles(file);
   return new Kysely<any>({ dialect: new SqliteDialect({ database: sqlite }) });
 }
 

@@ -10,6 +10,7 @@ import {
   closeAllSessions,
   closeSession,
   openSession,
+  pruneSessions,
   refreshSession,
   verifyAccessToken as verifyToken,
 } from './sessions.js';
@@ -60,7 +61,12 @@ const CODE_LIFE: Record<CodePurpose, { ms: number; text: string }> = {
   'sign-up': { ms: 24 * 3600 * 1000, text: '24 hours' },
   reset: { ms: 3600 * 1000, text: '1 hour' },
 };
+/** An account still unconfirmed this long after its sign-up is gone, and its name free again. */
+const UNCONFIRMED_MS = CODE_LIFE['sign-up'].ms;
+const SWEEP_EVERY_MS = 60 * 1000;
 const PRE_SIGN_UP = 'PreSignUp failed with error ';
+
+type UserRow = IdentityTables['identity_user'];
 
 const fail = (code: string, message: string, status = 400) => new ServiceError(code, message, status);
 const userNotFound = () => fail('UserNotFoundException', 'No account has this e-mail address or phone number.', 404);
@@ -75,8 +81,12 @@ export function createIdentityService(
 ): IdentityService {
   const db = anyDb as Kysely<IdentityTables>;
   const limits = { ...DEFAULT_LIMITS, ...opts.limits };
-  const signInFailuresByAccount = new SlidingWindow(limits.signInFailuresPerAccount, limits.failureWindowMs);
+  // Keyed by account and address together: failures sent from elsewhere never hold the owner back.
+  const signInFailuresByPair = new SlidingWindow(limits.signInFailuresPerAccount, limits.failureWindowMs);
   const failuresByAddress = new SlidingWindow(limits.failuresPerAddress, limits.failureWindowMs);
+  const guestSignInsByAddress = new SlidingWindow(limits.guestSignInsPerAddress, limits.guestWindowMs);
+  // Wrong guest PINs are counted apart: they must not hold back the members behind the same address.
+  const guestPinFailuresByAddress = new SlidingWindow(limits.failuresPerAddress, limits.failureWindowMs);
   const codesByAccount = new SlidingWindow(limits.codesPerAccount, limits.codeWindowMs);
   const codesByAddress = new SlidingWindow(limits.codesPerAddress, limits.codeWindowMs);
   const sendCode: CodeSender = createCodeSender(db, config, opts.mailer ?? defaultTransport(config));
@@ -89,16 +99,65 @@ export function createIdentityService(
   const codeHash = (username: string, purpose: CodePurpose, code: string) =>
     createHmac('sha256', config.tokenSecret).update(`${purpose}\n${username}\n${code}`).digest('base64url');
 
-  /** Counts a sign-in attempt against the account and the address; false when either is held back. */
+  const pairKey = (username: string, ip: string) => `${username}\n${ip}`;
+
+  /** Counts a sign-in attempt against the account at this address and the address; false when either is held back. */
   function takeSignInAttempt(username: string, ip: string): boolean {
-    if (!signInFailuresByAccount.take(username)) return false;
+    if (!signInFailuresByPair.take(pairKey(username, ip))) return false;
     if (failuresByAddress.take(ip)) return true;
-    signInFailuresByAccount.undo(username);
+    signInFailuresByPair.undo(pairKey(username, ip));
     return false;
   }
 
-  async function findUser(username: string) {
+  /** Gives back an attempt counted by `takeSignInAttempt` (the password was right, or never checked). */
+  function giveBackSignInAttempt(username: string, ip: string): void {
+    signInFailuresByPair.undo(pairKey(username, ip));
+    failuresByAddress.undo(ip);
+  }
+
+  /** The stored row, also of an unconfirmed account that has expired (a new sign-up replaces it). */
+  async function findUserRow(username: string) {
     return db.selectFrom('identity_user').selectAll().where('username', '=', username).executeTakeFirst();
+  }
+
+  const unconfirmedSince = () => new Date(Date.now() - UNCONFIRMED_MS).toISOString();
+  const hasExpired = (user: UserRow) => user.status === 'UNCONFIRMED' && user.created_at <= unconfirmedSince();
+
+  /** The account, or undefined when there is none or it expired unconfirmed. */
+  async function findUser(username: string) {
+    const user = await findUserRow(username);
+    return user && !hasExpired(user) ? user : undefined;
+  }
+
+  /** The account for the confirmation screen, which says so when the sign-up expired unconfirmed. */
+  async function findPendingOrConfirmed(username: string) {
+    const user = await findUserRow(username);
+    if (!user) throw userNotFound();
+    if (hasExpired(user)) {
+      throw fail('UserNotFoundException', 'This sign-up was not confirmed within 24 hours. Please sign up again.', 404);
+    }
+    return user;
+  }
+
+  let lastSweep = 0;
+  /** Now and then deletes what has expired: sessions of everyone, and accounts never confirmed. */
+  async function sweepIfDue(): Promise<void> {
+    const now = Date.now();
+    if (now - lastSweep < SWEEP_EVERY_MS) return;
+    lastSweep = now;
+    await pruneSessions(db, now);
+    const stale = db
+      .selectFrom('identity_user')
+      .select('username')
+      .where('status', '=', 'UNCONFIRMED')
+      .where('created_at', '<=', unconfirmedSince());
+    await db.deleteFrom('identity_code').where('username', 'in', stale).execute();
+    await db.deleteFrom('identity_outbox').where('username', 'in', stale).execute();
+    await db
+      .deleteFrom('identity_user')
+      .where('status', '=', 'UNCONFIRMED')
+      .where('created_at', '<=', unconfirmedSince())
+      .execute();
   }
 
   function attributesOf(row: { attributes: string }): Record<string, string> {
@@ -118,14 +177,27 @@ export function createIdentityService(
     return null;
   }
 
-  async function issueCode(username: string, purpose: CodePurpose, attributes: Record<string, string>, ip: string) {
+  /** Counts a code against the account and the address; throws when either has had its share. */
+  function takeCodeAttempt(username: string, ip: string): void {
+    if (!codesByAccount.take(username)) throw tooManyAttempts();
+    if (codesByAddress.take(ip)) return;
+    codesByAccount.undo(username);
+    throw tooManyAttempts();
+  }
+
+  /** `counted`: the caller already took the code's share of the limits (a sign-up, before hashing). */
+  async function issueCode(
+    username: string,
+    purpose: CodePurpose,
+    attributes: Record<string, string>,
+    ip: string,
+    counted = false,
+  ) {
     const delivery = deliveryOf(attributes);
     if (!delivery) {
       throw fail('InvalidParameterException', 'There is no e-mail address or phone number to send the code to.');
     }
-    if (codesByAccount.exceeded(username) || codesByAddress.exceeded(ip)) throw tooManyAttempts();
-    codesByAccount.hit(username);
-    codesByAddress.hit(ip);
+    if (!counted) takeCodeAttempt(username, ip);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const now = Date.now();
     const expiresAt = new Date(now + CODE_LIFE[purpose].ms).toISOString();
@@ -218,6 +290,27 @@ export function createIdentityService(
   const usernameExists = () =>
     fail('UsernameExistsException', 'An account with this e-mail address or phone number already exists.');
 
+  /**
+   * A new sign-up of an address whose account is still unconfirmed takes that account over: the address
+   * owner's inbox decides. Codes, queued messages and sessions of the replaced account go with it.
+   */
+  async function replaceUnconfirmed(username: string, passwordHash: string, attributes: Record<string, string>) {
+    const now = nowIso();
+    await db.transaction().execute(async (trx) => {
+      const replaced = await trx
+        .updateTable('identity_user')
+        .set({ password_hash: passwordHash, attributes: JSON.stringify(attributes), created_at: now, updated_at: now })
+        .where('username', '=', username)
+        .where('status', '=', 'UNCONFIRMED')
+        .executeTakeFirst();
+      // Confirmed in the meantime: it is no longer anyone else's to take.
+      if (Number(replaced.numUpdatedRows) !== 1) throw usernameExists();
+      await trx.deleteFrom('identity_code').where('username', '=', username).execute();
+      await trx.deleteFrom('identity_outbox').where('username', '=', username).execute();
+      await trx.deleteFrom('identity_session').where('username', '=', username).execute();
+    });
+  }
+
   // ---- operations ------------------------------------------------------------------------
 
   async function signUp(body: Record<string, unknown>, ip: string) {
@@ -234,7 +327,8 @@ export function createIdentityService(
 
     if (!attributes.given_name?.trim())
       throw fail('InvalidParameterException', 'A first name (given_name) is required.');
-    if (await findUser(username)) throw usernameExists();
+    const existing = await findUserRow(username);
+    if (existing?.status === 'CONFIRMED') throw usernameExists();
     checkPasswordPolicy(password);
     const referral = attributes['custom:referredBy'];
     if (referral) {
@@ -253,9 +347,20 @@ export function createIdentityService(
     if (createHash('sha1').update(delivery.destination, 'utf8').digest('hex') !== username) {
       throw fail('InvalidParameterException', 'The user name does not match the e-mail address or phone number.');
     }
-    await insertUser(username, await hashPassword(password), attributes, false);
+    // Every limit is taken before the costly hash, so a flood is refused before it costs anything.
+    takeCodeAttempt(username, ip);
+    let passwordHash: string;
     try {
-      const codeDeliveryDetails = await issueCode(username, 'sign-up', attributes, ip);
+      passwordHash = await hashPassword(password);
+    } catch (error) {
+      codesByAccount.undo(username);
+      codesByAddress.undo(ip);
+      throw error;
+    }
+    if (existing) await replaceUnconfirmed(username, passwordHash, attributes);
+    else await insertUser(username, passwordHash, attributes, false);
+    try {
+      const codeDeliveryDetails = await issueCode(username, 'sign-up', attributes, ip, true);
       return { userConfirmed: false, userSub: username, codeDeliveryDetails };
     } catch (error) {
       // No code reached the member: take the account back so that a new sign-up can succeed.
@@ -274,10 +379,17 @@ export function createIdentityService(
       .selectAll()
       .where('username', '=', username)
       .executeTakeFirst();
-    if (!old || !(await verifyPassword(password, old.password_hash))) throw notFound();
-    failuresByAddress.undo(ip);
-    signInFailuresByAccount.undo(username);
-    if (await findUser(username)) throw usernameExists();
+    if (!old) throw notFound();
+    let matches: boolean;
+    try {
+      matches = await verifyPassword(password, old.password_hash);
+    } catch (error) {
+      giveBackSignInAttempt(username, ip);
+      throw error;
+    }
+    if (!matches) throw notFound();
+    giveBackSignInAttempt(username, ip);
+    if (await findUserRow(username)) throw usernameExists();
     const merged: Record<string, string> = { given_name: old.given_name };
     const email = attributes.email ?? old.email;
     const phone = attributes.phone_number ?? old.phone_number;
@@ -285,15 +397,13 @@ export function createIdentityService(
     if (phone) merged.phone_number = phone;
     await insertUser(username, await hashPassword(password), merged, true);
     await db.updateTable('identity_old_user').set({ migrated_at: nowIso() }).where('username', '=', username).execute();
-    signInFailuresByAccount.reset(username);
     return { userConfirmed: true, userSub: username };
   }
 
   async function confirmSignUp(body: Record<string, unknown>, ip: string) {
     const username = text(body.username, 'username');
     const code = text(body.code, 'code', 32);
-    const user = await findUser(username);
-    if (!user) throw userNotFound();
+    const user = await findPendingOrConfirmed(username);
     if (user.status === 'CONFIRMED') {
       throw fail('NotAuthorizedException', 'This account is already confirmed.');
     }
@@ -308,8 +418,7 @@ export function createIdentityService(
 
   async function resendCode(body: Record<string, unknown>, ip: string) {
     const username = text(body.username, 'username');
-    const user = await findUser(username);
-    if (!user) throw userNotFound();
+    const user = await findPendingOrConfirmed(username);
     if (user.status === 'CONFIRMED') throw fail('InvalidParameterException', 'This account is already confirmed.');
     return { codeDeliveryDetails: await issueCode(username, 'sign-up', attributesOf(user), ip) };
   }
@@ -317,28 +426,37 @@ export function createIdentityService(
   async function signIn(body: Record<string, unknown>, ip: string) {
     const username = text(body.username, 'username');
     const password = text(body.password, 'password', 256);
-    if (failuresByAddress.exceeded(ip)) throw tooManySignIns();
     if (isGuest(username)) {
-      // The one shared account of every visitor: its PIN is the setting, and it is never held back.
-      if (!sameText(password, config.guestPin) || !(await findUser(username))) {
-        failuresByAddress.hit(ip);
+      // The one shared account of every visitor: its PIN is the setting. Wrong PINs never hold back
+      // the right one (the app needs it to start); only the number of guest sessions per address is bounded.
+      if (sameText(password, config.guestPin)) {
+        if (!guestSignInsByAddress.take(ip)) throw tooManyAttempts();
+        if (await findUser(username)) return openSession(db, config, username);
         throw wrongPassword();
       }
-      return openSession(db, config, username);
+      if (!guestPinFailuresByAddress.take(ip)) throw tooManySignIns();
+      throw wrongPassword();
     }
+    if (failuresByAddress.exceeded(ip)) throw tooManySignIns();
     // The attempt counts as a failure before the slow password check and is given back when the
     // password is right, so that guesses sent in parallel cannot all slip under the limits.
     if (!takeSignInAttempt(username, ip)) throw tooManySignIns();
     const user = await findUser(username);
     if (!user) {
-      signInFailuresByAccount.undo(username);
+      signInFailuresByPair.undo(pairKey(username, ip));
       throw userNotFound();
     }
-    if (!(await verifyPassword(password, user.password_hash))) throw wrongPassword();
-    failuresByAddress.undo(ip);
-    signInFailuresByAccount.undo(username);
+    let matches: boolean;
+    try {
+      matches = await verifyPassword(password, user.password_hash);
+    } catch (error) {
+      giveBackSignInAttempt(username, ip);
+      throw error;
+    }
+    if (!matches) throw wrongPassword();
+    giveBackSignInAttempt(username, ip);
     if (user.status !== 'CONFIRMED') throw fail('UserNotConfirmedException', 'This account is not confirmed yet.');
-    signInFailuresByAccount.reset(username);
+    signInFailuresByPair.reset(pairKey(username, ip));
     return openSession(db, config, username);
   }
 
@@ -366,9 +484,7 @@ export function createIdentityService(
     if (isGuest(username)) throw fail('NotAuthorizedException', 'The password of this account cannot be reset.');
     const user = await findUser(username);
     if (!user) throw userNotFound();
-    if (user.status !== 'CONFIRMED') {
-      throw fail('InvalidParameterException', 'Cannot reset password for an account that is not confirmed.');
-    }
+    // Also for an unconfirmed account: the code goes to its address, so only the address owner can use it.
     return { codeDeliveryDetails: await issueCode(username, 'reset', attributesOf(user), ip) };
   }
 
@@ -382,18 +498,22 @@ export function createIdentityService(
     // The rule first, so that a refused password does not spend the code.
     checkPasswordPolicy(password);
     await checkCode(username, 'reset', code, ip);
-    await db
-      .updateTable('identity_user')
-      .set({ password_hash: await hashPassword(password), updated_at: nowIso() })
-      .where('username', '=', username)
-      .execute();
-    await closeAllSessions(db, username);
-    signInFailuresByAccount.reset(username);
+    const passwordHash = await hashPassword(password);
+    // The code reached the address: that confirms an unconfirmed account too, with the new password.
+    await db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('identity_user')
+        .set({ password_hash: passwordHash, status: 'CONFIRMED', updated_at: nowIso() })
+        .where('username', '=', username)
+        .execute();
+      await trx.deleteFrom('identity_code').where('username', '=', username).where('purpose', '=', 'sign-up').execute();
+      await closeAllSessions(trx, username);
+    });
     return {};
   }
 
   async function signOut(body: Record<string, unknown>) {
-    if (typeof body.refreshToken === 'string') await closeSession(db, body.refreshToken);
+    if (typeof body.refreshToken === 'string') await closeSession(db, config, body.refreshToken);
     return {};
   }
 
@@ -472,9 +592,18 @@ export function createIdentityService(
         ? jsonResponse({ code: 'MethodNotAllowed', message: 'Method not allowed.' }, 405)
         : jsonResponse({ code: 'NotFound', message: 'No such identity route.' }, 404);
     }
+    const ip = clientIp(req);
+    if (route.startsWith('dev/') && !isLoopback(ip)) {
+      // Development routes read codes and write accounts: only a caller on this machine may use them.
+      return jsonResponse(
+        { code: 'NotAuthorizedException', message: 'Development routes answer only to callers on this machine.' },
+        403,
+      );
+    }
     try {
       await ready;
-      return jsonResponse(await op(req, clientIp(req), url));
+      await sweepIfDue();
+      return jsonResponse(await op(req, ip, url));
     } catch (error) {
       if (error instanceof ServiceError) return errorResponse(error);
       console.error('[identity] unexpected failure', error);
@@ -517,6 +646,8 @@ export function createIdentityService(
       await ready;
       await db.transaction().execute(async (trx) => {
         await trx.deleteFrom('identity_outbox').where('username', '=', username).execute();
+        await trx.deleteFrom('identity_code').where('username', '=', username).execute();
+        await closeAllSessions(trx, username);
         await trx.deleteFrom('identity_user').where('username', '=', username).execute();
       });
     },
@@ -528,6 +659,12 @@ export function createIdentityService(
 }
 
 // ---- input checks ------------------------------------------------------------------------
+
+/** A caller on this machine: 127.0.0.0/8 or ::1, also written as an IPv4-mapped IPv6 address. */
+export function isLoopback(ip: string): boolean {
+  const v4 = ip.toLowerCase().replace(/^::ffff:/, '');
+  return ip === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
 
 function text(value: unknown, name: string, max = 128): string {
   if (typeof value !== 'string' || value.length === 0 || value.length > max) {

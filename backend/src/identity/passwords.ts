@@ -6,18 +6,55 @@ const COST = { N: 32768, r: 8, p: 1 };
 const KEY_LENGTH = 32;
 const MAX_MEM = 64 * 1024 * 1024;
 
-function scrypt(password: string, salt: Buffer, params: { N: number; r: number; p: number }): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scryptCallback(password.normalize('NFC'), salt, KEY_LENGTH, { ...params, maxmem: MAX_MEM }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    ),
-  );
+/** Hashes running at once (each holds a worker thread and 32 MiB), and how many may wait in each line. */
+export const HASH_LIMITS = { running: 2, waiting: 16 };
+
+type Waiter = () => void;
+let running = 0;
+// Sign-ins wait in their own line, served first: a flood of sign-ups cannot delay them.
+const waiting: Record<'first' | 'later', Waiter[]> = { first: [], later: [] };
+
+const busy = () => new ServiceError('LimitExceededException', 'Too many attempts. Please try again later.', 429);
+
+/** Waits for a hashing slot; refuses at once when the line is full rather than queueing without end. */
+function acquire(lane: 'first' | 'later'): Promise<void> {
+  if (running < HASH_LIMITS.running) {
+    running++;
+    return Promise.resolve();
+  }
+  if (waiting[lane].length >= HASH_LIMITS.waiting) return Promise.reject(busy());
+  return new Promise((resolve) => waiting[lane].push(resolve));
+}
+
+function release(): void {
+  const next = waiting.first.shift() ?? waiting.later.shift();
+  if (next) next();
+  else running--;
+}
+
+// The async form runs on the worker pool, off the event loop.
+async function scrypt(
+  password: string,
+  salt: Buffer,
+  params: { N: number; r: number; p: number },
+  lane: 'first' | 'later',
+): Promise<Buffer> {
+  await acquire(lane);
+  try {
+    return await new Promise((resolve, reject) =>
+      scryptCallback(password.normalize('NFC'), salt, KEY_LENGTH, { ...params, maxmem: MAX_MEM }, (error, key) =>
+        error ? reject(error) : resolve(key),
+      ),
+    );
+  } finally {
+    release();
+  }
 }
 
 /** "scrypt$N$r$p$salt$hash", base64url; the parameters travel with the hash so they can be raised later. */
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = await scrypt(password, salt, COST);
+  const key = await scrypt(password, salt, COST, 'later');
   return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64url'), key.toString('base64url')].join('$');
 }
 
@@ -26,7 +63,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [N, r, p] = parts.slice(1, 4).map(Number);
   const expected = Buffer.from(parts[5], 'base64url');
-  const key = await scrypt(password, Buffer.from(parts[4], 'base64url'), { N, r, p });
+  const key = await scrypt(password, Buffer.from(parts[4], 'base64url'), { N, r, p }, 'first');
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 

@@ -62,10 +62,15 @@ export class SlidingWindow {
 }
 
 export interface IdentityLimits {
-  /** Failed sign-ins per account before it is held back (never the guest account). */
+  /**
+   * Failed sign-ins of one account from one client address before that pair is held back (never the
+   * guest account). Per pair, so nobody elsewhere can lock the owner out.
+   */
   signInFailuresPerAccount: number;
   /** Failed sign-ins and code checks per client address. */
   failuresPerAddress: number;
+  /** Guest sign-ins per client address: far above what the visitors behind one address start up. */
+  guestSignInsPerAddress: number;
   /** Codes sent per account. */
   codesPerAccount: number;
   /** Codes sent (sign-ups, resends, resets) per client address. */
@@ -73,15 +78,18 @@ export interface IdentityLimits {
   /** Wrong answers a single code accepts before it is spent. */
   attemptsPerCode: number;
   failureWindowMs: number;
+  guestWindowMs: number;
   codeWindowMs: number;
 }
 
 export const DEFAULT_LIMITS: IdentityLimits = {
   signInFailuresPerAccount: 5,
   failuresPerAddress: 30,
+  guestSignInsPerAddress: 600,
   codesPerAccount: 5,
   codesPerAddress: 30,
   attemptsPerCode: 5,
   failureWindowMs: 15 * 60 * 1000,
+  guestWindowMs: 15 * 60 * 1000,
   codeWindowMs: 60 * 60 * 1000,
 };

@@ -22,7 +22,12 @@ export interface IdentityTables {
   identity_session: {
     id: string;
     username: string;
+    /** Hash of the current refresh token. */
     refresh_hash: string;
+    /** Rotations so far: the current refresh token names it, older ones are retired. */
+    generation: number;
+    /** When the current refresh token was issued by a rotation; null before the first. */
+    rotated_at: string | null;
     created_at: string;
     expires_at: string;
   };
@@ -122,6 +127,26 @@ const migrations: Record<string, Migration> = {
       ]) {
         await db.schema.dropTable(table).ifExists().execute();
       }
+    },
+  },
+  '2027-01-01-session-rotation': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .alterTable('identity_session')
+        .addColumn('generation', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema.alterTable('identity_session').addColumn('rotated_at', 'text').execute();
+      // Unconfirmed accounts expire: the sweep finds them by status and age.
+      await db.schema
+        .createIndex('identity_user_status')
+        .on('identity_user')
+        .columns(['status', 'created_at'])
+        .execute();
+    },
+    async down(db: Kysely<any>) {
+      await db.schema.dropIndex('identity_user_status').ifExists().execute();
+      await db.schema.alterTable('identity_session').dropColumn('rotated_at').execute();
+      await db.schema.alterTable('identity_session').dropColumn('generation').execute();
     },
   },
 };

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { Kysely } from 'kysely';
 import { SignJWT, jwtVerify } from 'jose';
 import type { BackendSettings } from '../config.js';
@@ -6,7 +6,14 @@ import { ServiceError } from '../http/json.js';
 import type { IdentityTables } from './schema.js';
 
 export const ACCESS_TOKEN_SECONDS = 3600;
-const SESSION_DAYS = 30;
+const MEMBER_SESSION_MS = 30 * 24 * 3600 * 1000;
+/** Every visitor opens a guest session: they are kept a day from their last use, not a month. */
+export const GUEST_SESSION_MS = 24 * 3600 * 1000;
+/**
+ * The refresh token just replaced still renews this long after the rotation, answering the current
+ * one: two tabs of one browser share the stored token and may renew at the same moment.
+ */
+export const ROTATION_GRACE_MS = 30_000;
 const ISSUER = 'mivu-identity';
 
 export interface Tokens {
@@ -16,11 +23,31 @@ export interface Tokens {
   expiresIn: number;
 }
 
+type SessionRow = IdentityTables['identity_session'];
+
 const sha256 = (text: string) => createHash('sha256').update(text).digest('base64url');
 const secretKey = (config: BackendSettings) => new TextEncoder().encode(config.tokenSecret);
+const invalidRefreshToken = () => new ServiceError('NotAuthorizedException', 'Invalid or expired refresh token.', 401);
 
-function sessionExpiry(now = Date.now()): string {
-  return new Date(now + SESSION_DAYS * 24 * 3600 * 1000).toISOString();
+function sessionExpiry(config: BackendSettings, username: string, now = Date.now()): string {
+  return new Date(now + (username === config.guestUsername ? GUEST_SESSION_MS : MEMBER_SESSION_MS)).toISOString();
+}
+
+/**
+ * The secret of a session's refresh token of one generation. Derived, not random, so that a retired
+ * token can still be told from a forged one (its reuse ends the session; a forgery changes nothing).
+ */
+function refreshSecret(config: BackendSettings, id: string, generation: number): string {
+  return createHmac('sha256', config.tokenSecret).update(`refresh\n${id}\n${generation}`).digest('base64url');
+}
+
+const refreshTokenOf = (config: BackendSettings, id: string, generation: number) =>
+  `${id}.${generation}.${refreshSecret(config, id, generation)}`;
+
+function sameSecret(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
 }
 
 async function signAccessToken(config: BackendSettings, username: string, sessionId: string): Promise<string> {
@@ -33,7 +60,12 @@ async function signAccessToken(config: BackendSettings, username: string, sessio
     .sign(secretKey(config));
 }
 
-/** A new session: a short-lived signed access token and a long-lived refresh token (stored hashed). */
+/** Deletes the sessions of everyone that have expired. */
+export async function pruneSessions(db: Kysely<IdentityTables>, now = Date.now()): Promise<void> {
+  await db.deleteFrom('identity_session').where('expires_at', '<', new Date(now).toISOString()).execute();
+}
+
+/** A new session: a short-lived signed access token and a refresh token (stored hashed). */
 export async function openSession(
   db: Kysely<IdentityTables>,
   config: BackendSettings,
@@ -41,59 +73,111 @@ export async function openSession(
 ): Promise<Tokens> {
   const now = Date.now();
   const id = randomBytes(16).toString('hex');
-  const secret = randomBytes(32).toString('base64url');
   // Sweep old sessions here: every guest visitor opens one, so they must not pile up.
-  await db.deleteFrom('identity_session').where('expires_at', '<', new Date(now).toISOString()).execute();
+  await pruneSessions(db, now);
   await db
     .insertInto('identity_session')
     .values({
       id,
       username,
-      refresh_hash: sha256(secret),
+      refresh_hash: sha256(refreshSecret(config, id, 0)),
+      generation: 0,
+      rotated_at: null,
       created_at: new Date(now).toISOString(),
-      expires_at: sessionExpiry(now),
+      expires_at: sessionExpiry(config, username, now),
     })
     .execute();
   return {
     username,
     accessToken: await signAccessToken(config, username, id),
-    refreshToken: `${id}.${secret}`,
+    refreshToken: refreshTokenOf(config, id, 0),
     expiresIn: ACCESS_TOKEN_SECONDS,
   };
 }
 
-async function findSessionByRefreshToken(db: Kysely<IdentityTables>, refreshToken: string) {
-  const [id, secret] = refreshToken.split('.');
-  if (!id || !secret) return null;
+type TokenState = 'current' | 'grace' | 'retired';
+
+/** The session a refresh token belongs to and where the token stands; null for an unknown or forged one. */
+async function findSessionByRefreshToken(
+  db: Kysely<IdentityTables>,
+  config: BackendSettings,
+  refreshToken: string,
+): Promise<{ row: SessionRow; state: TokenState } | null> {
+  const parts = refreshToken.split('.');
+  const id = parts[0];
+  if (!id || (parts.length !== 2 && parts.length !== 3)) return null;
   const row = await db.selectFrom('identity_session').selectAll().where('id', '=', id).executeTakeFirst();
   if (!row) return null;
-  const a = Buffer.from(row.refresh_hash);
-  const b = Buffer.from(sha256(secret));
-  return a.length === b.length && timingSafeEqual(a, b) ? row : null;
+  if (parts.length === 2) {
+    // A token issued before rotation existed: good while its session was never rotated.
+    return row.generation === 0 && sameSecret(row.refresh_hash, sha256(parts[1])) ? { row, state: 'current' } : null;
+  }
+  if (!/^\d{1,9}$/.test(parts[1])) return null;
+  const generation = Number(parts[1]);
+  if (generation > row.generation || !sameSecret(parts[2], refreshSecret(config, id, generation))) return null;
+  if (generation === row.generation) return { row, state: 'current' };
+  const rotatedAt = row.rotated_at ? Date.parse(row.rotated_at) : 0;
+  const inGrace = generation === row.generation - 1 && Date.now() - rotatedAt < ROTATION_GRACE_MS;
+  return { row, state: inGrace ? 'grace' : 'retired' };
 }
 
-/** A new access token for a live session; the session's life is extended (members stay signed in). */
+/**
+ * A new access token and a new refresh token for a live session; the one presented is retired and the
+ * session's life extended. A retired token presented again means it was copied: the session ends.
+ */
 export async function refreshSession(
   db: Kysely<IdentityTables>,
   config: BackendSettings,
   refreshToken: string,
-): Promise<Omit<Tokens, 'refreshToken'>> {
-  const row = await findSessionByRefreshToken(db, refreshToken);
-  if (!row || row.expires_at <= new Date().toISOString()) {
-    if (row) await db.deleteFrom('identity_session').where('id', '=', row.id).execute();
-    throw new ServiceError('NotAuthorizedException', 'Invalid or expired refresh token.', 401);
+): Promise<Tokens> {
+  const found = await findSessionByRefreshToken(db, config, refreshToken);
+  if (!found) throw invalidRefreshToken();
+  const { row, state } = found;
+  if (state === 'retired' || row.expires_at <= new Date().toISOString()) {
+    await db.deleteFrom('identity_session').where('id', '=', row.id).execute();
+    throw invalidRefreshToken();
   }
-  await db.updateTable('identity_session').set({ expires_at: sessionExpiry() }).where('id', '=', row.id).execute();
+  let generation = row.generation;
+  if (state === 'current') {
+    const now = Date.now();
+    const rotated = await db
+      .updateTable('identity_session')
+      .set({
+        generation: row.generation + 1,
+        refresh_hash: sha256(refreshSecret(config, row.id, row.generation + 1)),
+        rotated_at: new Date(now).toISOString(),
+        expires_at: sessionExpiry(config, row.username, now),
+      })
+      .where('id', '=', row.id)
+      .where('generation', '=', row.generation)
+      .executeTakeFirst();
+    generation = row.generation + 1;
+    if (Number(rotated.numUpdatedRows) !== 1) {
+      // A renewal sent at the same moment rotated first: answer the token it made.
+      const latest = await db
+        .selectFrom('identity_session')
+        .select('generation')
+        .where('id', '=', row.id)
+        .executeTakeFirst();
+      if (latest?.generation !== generation) throw invalidRefreshToken();
+    }
+  }
   return {
     username: row.username,
     accessToken: await signAccessToken(config, row.username, row.id),
+    refreshToken: refreshTokenOf(config, row.id, generation),
     expiresIn: ACCESS_TOKEN_SECONDS,
   };
 }
 
-export async function closeSession(db: Kysely<IdentityTables>, refreshToken: string): Promise<void> {
-  const row = await findSessionByRefreshToken(db, refreshToken);
-  if (row) await db.deleteFrom('identity_session').where('id', '=', row.id).execute();
+/** Ends the session of a refresh token, also a retired one of it. */
+export async function closeSession(
+  db: Kysely<IdentityTables>,
+  config: BackendSettings,
+  refreshToken: string,
+): Promise<void> {
+  const found = await findSessionByRefreshToken(db, config, refreshToken);
+  if (found) await db.deleteFrom('identity_session').where('id', '=', found.row.id).execute();
 }
 
 export async function closeAllSessions(db: Kysely<IdentityTables>, username: string): Promise<void> {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createIdentityService, IdentityService } from '../../src/identity/index.js';
 import { call, removeTestDirs, sha1, testConfig, testDb } from './fixtures.js';
@@ -7,6 +8,8 @@ afterAll(removeTestDirs);
 const EMAIL = 'Ada@example.org';
 const USER = sha1(EMAIL);
 const PASSWORD = 'lovelace1815';
+/** Development routes answer only to callers on this machine. */
+const LOOPBACK = '127.0.0.1';
 
 function setup(options: { devMode?: boolean; referralCodes?: string[]; mailer?: any } = {}) {
   const db = testDb();
@@ -26,7 +29,7 @@ const signUpBody = (extra: Record<string, string> = {}, username = USER, passwor
 });
 
 async function lastCode(identity: IdentityService, username = USER): Promise<string> {
-  const { body } = await call(identity, `/identity/dev/outbox?username=${username}`);
+  const { body } = await call(identity, `/identity/dev/outbox?username=${username}`, { ip: LOOPBACK });
   return body.messages[0].code;
 }
 
@@ -170,10 +173,13 @@ describe('sign-up and confirmation', () => {
   it('an expired code is refused with ExpiredCodeException', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const { identity } = setup();
-    await call(identity, '/identity/sign-up', { body: signUpBody() });
+    await signUpAndConfirm(identity);
+    await call(identity, '/identity/forgot-password', { body: { username: USER } });
     const code = await lastCode(identity);
-    vi.setSystemTime(Date.now() + 24 * 3600 * 1000 + 1000);
-    const late = await call(identity, '/identity/confirm-sign-up', { body: { username: USER, code } });
+    vi.setSystemTime(Date.now() + 3600 * 1000 + 1000);
+    const late = await call(identity, '/identity/confirm-forgot-password', {
+      body: { username: USER, code, password: 'babbage1834' },
+    });
     expect(late.body.code).toBe('ExpiredCodeException');
   });
 
@@ -204,7 +210,7 @@ describe('sign-up and confirmation', () => {
     expect(sendMail).toHaveBeenCalledOnce();
     expect(sendMail.mock.calls[0][0]).toMatchObject({ to: EMAIL, subject: 'Your Mivu confirmation code' });
     expect(sendMail.mock.calls[0][0].text).toMatch(/\b\d{6}\b/);
-    expect((await call(identity, `/identity/dev/outbox?username=${USER}`)).body.messages).toEqual([]);
+    expect((await call(identity, `/identity/dev/outbox?username=${USER}`, { ip: LOOPBACK })).body.messages).toEqual([]);
   });
 
   it('a failed delivery answers an error and leaves no account behind', async () => {
@@ -218,7 +224,7 @@ describe('sign-up and confirmation', () => {
 
   it('the outbox route exists only in development mode', async () => {
     const { identity } = setup({ devMode: false });
-    expect((await call(identity, `/identity/dev/outbox?username=${USER}`)).status).toBe(404);
+    expect((await call(identity, `/identity/dev/outbox?username=${USER}`, { ip: LOOPBACK })).status).toBe(404);
   });
 });
 
@@ -234,15 +240,36 @@ describe('sign-in', () => {
     expect(answer.body.accessToken).toBeUndefined();
   });
 
-  it('holds an account back after five wrong passwords, from any address, until the window passes', async () => {
+  it('five wrong passwords hold the account back at the address that sent them only, until the window passes', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const { identity } = setup();
     await signUpAndConfirm(identity);
-    for (let i = 0; i < 5; i++) await signIn(identity, USER, 'wrong-pass-1', `10.0.1.${i}`);
-    const held = await signIn(identity, USER, PASSWORD, '10.0.2.1');
-    expect(held.body.code).toBe('LimitExceededException');
-    vi.setSystemTime(Date.now() + 16 * 60 * 1000);
+    for (let i = 0; i < 5; i++) await signIn(identity, USER, 'wrong-pass-1', '10.0.1.1');
+    expect((await signIn(identity, USER, PASSWORD, '10.0.1.1')).body.code).toBe('LimitExceededException');
+    // The owner elsewhere is not locked out by someone else's guesses.
     expect((await signIn(identity, USER, PASSWORD, '10.0.2.1')).status).toBe(200);
+    vi.setSystemTime(Date.now() + 16 * 60 * 1000);
+    expect((await signIn(identity, USER, PASSWORD, '10.0.1.1')).status).toBe(200);
+  });
+
+  it('an address guessing at many accounts is held back by its own total', async () => {
+    const db = testDb();
+    const identity = createIdentityService(db, testConfig(), {
+      referralCodeExists: async () => false,
+      limits: { failuresPerAddress: 6 },
+    });
+    const accounts = ['a@x.org', 'b@x.org', 'c@x.org'].map(sha1);
+    for (const username of accounts) {
+      await identity.createAccount({ username, password: PASSWORD, attributes: { given_name: 'A' }, confirmed: true });
+    }
+    const answers = [];
+    for (const username of accounts) {
+      for (let i = 0; i < 3; i++)
+        answers.push((await signIn(identity, username, 'wrong-pass-1', '10.0.7.1')).body.code);
+    }
+    expect(answers.filter((code) => code === 'NotAuthorizedException')).toHaveLength(6);
+    expect(answers.slice(6)).toEqual(Array(3).fill('LimitExceededException'));
+    expect((await signIn(identity, accounts[2], PASSWORD, '10.0.7.2')).status).toBe(200);
   });
 
   it('counts wrong passwords and codes sent all at once against the limits', async () => {
@@ -265,10 +292,11 @@ describe('sign-in', () => {
     await call(identity, '/identity/resend-code', { body: { username: USER } });
     await call(identity, '/identity/confirm-sign-up', { body: { username: USER, code: await lastCode(identity) } });
     const guesses = await Promise.all(
-      Array.from({ length: 12 }, (_, i) => signIn(identity, USER, `wrong-pass-${i}`, `10.0.4.${i}`)),
+      Array.from({ length: 12 }, (_, i) => signIn(identity, USER, `wrong-pass-${i}`, '10.0.4.1')),
     );
     expect(guesses.filter((g) => g.body.code === 'NotAuthorizedException')).toHaveLength(5);
-    expect((await signIn(identity, USER, PASSWORD, '10.0.5.1')).body.code).toBe('LimitExceededException');
+    expect((await signIn(identity, USER, PASSWORD, '10.0.4.1')).body.code).toBe('LimitExceededException');
+    expect((await signIn(identity, USER, PASSWORD, '10.0.5.1')).status).toBe(200);
   });
 
   it('a right password gives back what it counted: members behind one address are never held back', async () => {
@@ -286,11 +314,14 @@ describe('sign-in', () => {
     for (let i = 0; i < 4; i++) expect((await signIn(identity, USER, PASSWORD, '10.0.6.1')).status).toBe(200);
   });
 
-  it('never holds the guest account back: wrong PINs block only the address that sent them', async () => {
+  it('never refuses the right guest PIN, or members at that address, because of wrong PINs', async () => {
     const { identity, config } = setup();
     await identity.createAccount({ username: 'guest', password: config.guestPin, attributes: {}, confirmed: true });
-    for (let i = 0; i < 30; i++) await signIn(identity, 'guest', 'Wrong#1', '10.9.9.9');
-    expect((await signIn(identity, 'guest', config.guestPin, '10.9.9.9')).body.code).toBe('LimitExceededException');
+    await signUpAndConfirm(identity);
+    for (let i = 0; i < 40; i++) await signIn(identity, 'guest', 'Wrong#1', '10.9.9.9');
+    expect((await signIn(identity, 'guest', 'Wrong#1', '10.9.9.9')).body.code).toBe('LimitExceededException');
+    expect((await signIn(identity, 'guest', config.guestPin, '10.9.9.9')).status).toBe(200);
+    expect((await signIn(identity, USER, PASSWORD, '10.9.9.9')).status).toBe(200);
     const visitor = await signIn(identity, 'guest', config.guestPin, '10.0.0.7');
     expect(visitor.status).toBe(200);
     expect(await identity.verifyAccessToken(visitor.body.accessToken)).toEqual({ username: 'guest' });
@@ -441,9 +472,9 @@ describe('accounts of the old user directory', () => {
   it('development mode alone can put an account into the old directory', async () => {
     const body = { username: OLD, password: 'oldpw', givenName: 'Grace', phoneNumber: '+15550001111' };
     const closed = setup({ devMode: false }).identity;
-    expect((await call(closed, '/identity/dev/old-directory-user', { body })).status).toBe(404);
+    expect((await call(closed, '/identity/dev/old-directory-user', { body, ip: LOOPBACK })).status).toBe(404);
     const { identity } = setup();
-    expect((await call(identity, '/identity/dev/old-directory-user', { body })).status).toBe(200);
+    expect((await call(identity, '/identity/dev/old-directory-user', { body, ip: LOOPBACK })).status).toBe(200);
     const up = await call(identity, '/identity/sign-up', { body: migrationBody('oldpw') });
     expect(up.body).toEqual({ userConfirmed: true, userSub: OLD });
   });
@@ -460,5 +491,248 @@ describe('createAccount', () => {
     await expect(
       identity.createAccount({ username: 'guest', password: 'Other#1', attributes: {}, confirmed: true }),
     ).rejects.toMatchObject({ code: 'UsernameExistsException' });
+  });
+});
+
+describe('addresses taken by someone else', () => {
+  const SQUATTER = 'squatter123';
+
+  it('a new sign-up of an unconfirmed address replaces that account, and the codes sent for it stop working', async () => {
+    const { identity } = setup();
+    await call(identity, '/identity/sign-up', { body: signUpBody({ given_name: 'Eve' }, USER, SQUATTER) });
+    const squatterCode = await lastCode(identity);
+
+    const owner = await call(identity, '/identity/sign-up', { body: signUpBody() });
+    expect(owner.status).toBe(200);
+    expect(owner.body).toMatchObject({ userConfirmed: false, userSub: USER });
+    const ownerCode = await lastCode(identity);
+    const { body: outbox } = await call(identity, `/identity/dev/outbox?username=${USER}`, { ip: LOOPBACK });
+    expect(outbox.messages).toHaveLength(1);
+
+    if (squatterCode !== ownerCode) {
+      const stale = await call(identity, '/identity/confirm-sign-up', { body: { username: USER, code: squatterCode } });
+      expect(stale.body.code).toBe('CodeMismatchException');
+    }
+    expect(
+      (await call(identity, '/identity/confirm-sign-up', { body: { username: USER, code: ownerCode } })).status,
+    ).toBe(200);
+    expect((await signIn(identity, USER, SQUATTER)).body.code).toBe('NotAuthorizedException');
+    const { body: tokens } = await signIn(identity, USER, PASSWORD);
+    const me = await call(identity, '/identity/session', { token: tokens.accessToken });
+    expect(me.body.attributes.given_name).toBe('Ada');
+  });
+
+  it('an unconfirmed account expires after 24 hours and frees its name', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { identity, db } = setup();
+    await call(identity, '/identity/sign-up', { body: signUpBody({}, USER, SQUATTER) });
+    vi.setSystemTime(Date.now() + 23 * 3600 * 1000);
+    expect((await signIn(identity, USER, SQUATTER)).body.code).toBe('UserNotConfirmedException');
+
+    vi.setSystemTime(Date.now() + 3600 * 1000 + 1000);
+    expect((await signIn(identity, USER, SQUATTER)).body.code).toBe('UserNotFoundException');
+    expect((await call(identity, '/identity/resend-code', { body: { username: USER } })).body.code).toBe(
+      'UserNotFoundException',
+    );
+    // Swept from the tables, codes and queued messages with it.
+    for (const table of ['identity_user', 'identity_code', 'identity_outbox']) {
+      expect(await db.selectFrom(table).selectAll().execute()).toEqual([]);
+    }
+    expect((await signUpAndConfirm(identity)).status).toBe(200);
+  });
+
+  it('a password reset of an unconfirmed account confirms it with the new password', async () => {
+    const { identity } = setup();
+    await call(identity, '/identity/sign-up', { body: signUpBody({}, USER, SQUATTER) });
+    const signUpCode = await lastCode(identity);
+
+    const asked = await call(identity, '/identity/forgot-password', { body: { username: USER } });
+    expect(asked.body.codeDeliveryDetails).toEqual({
+      destination: 'A***@e***',
+      deliveryMedium: 'EMAIL',
+      attributeName: 'email',
+    });
+    const resetCode = await lastCode(identity);
+    const done = await call(identity, '/identity/confirm-forgot-password', {
+      body: { username: USER, code: resetCode, password: 'babbage1834' },
+    });
+    expect(done.status).toBe(200);
+
+    expect((await signIn(identity, USER, SQUATTER)).body.code).toBe('NotAuthorizedException');
+    expect((await signIn(identity, USER, 'babbage1834')).status).toBe(200);
+    // The squatter's sign-up code no longer confirms anything.
+    const late = await call(identity, '/identity/confirm-sign-up', { body: { username: USER, code: signUpCode } });
+    expect(late.body.code).toBe('NotAuthorizedException');
+    // Confirmed now: nobody can replace it by signing up again.
+    const again = await call(identity, '/identity/sign-up', { body: signUpBody({}, USER, SQUATTER) });
+    expect(again.body.code).toBe('UsernameExistsException');
+  });
+});
+
+describe('guest sessions', () => {
+  it('last a day, while a member session lasts; expired sessions of everyone are deleted', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { identity, config, db } = setup();
+    await identity.createAccount({ username: 'guest', password: config.guestPin, attributes: {}, confirmed: true });
+    await signUpAndConfirm(identity);
+    const guest = (await signIn(identity, 'guest', config.guestPin)).body;
+    await signIn(identity, 'guest', config.guestPin, '10.0.0.9');
+    const member = (await signIn(identity, USER, PASSWORD)).body;
+
+    vi.setSystemTime(Date.now() + 25 * 3600 * 1000);
+    expect((await call(identity, '/identity/refresh', { body: { refreshToken: guest.refreshToken } })).status).toBe(
+      401,
+    );
+    expect((await call(identity, '/identity/refresh', { body: { refreshToken: member.refreshToken } })).status).toBe(
+      200,
+    );
+    await signIn(identity, 'guest', config.guestPin);
+    const rows = await db.selectFrom('identity_session').select('username').execute();
+    expect(rows.map((r) => r.username).sort()).toEqual(['guest', USER].sort());
+  });
+
+  it('guest sign-ins per address are bounded, without touching other addresses', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const db = testDb();
+    const config = testConfig();
+    const identity = createIdentityService(db, config, {
+      referralCodeExists: async () => false,
+      limits: { guestSignInsPerAddress: 10 },
+    });
+    await identity.createAccount({ username: 'guest', password: config.guestPin, attributes: {}, confirmed: true });
+    const answers = [];
+    for (let i = 0; i < 12; i++) answers.push((await signIn(identity, 'guest', config.guestPin, '10.0.9.1')).status);
+    expect(answers).toEqual([...Array(10).fill(200), 429, 429]);
+    expect((await signIn(identity, 'guest', config.guestPin, '10.0.9.2')).status).toBe(200);
+    vi.setSystemTime(Date.now() + 16 * 60 * 1000);
+    expect((await signIn(identity, 'guest', config.guestPin, '10.0.9.1')).status).toBe(200);
+  });
+});
+
+describe('refresh tokens', () => {
+  const refresh = (identity: IdentityService, refreshToken: string) =>
+    call(identity, '/identity/refresh', { body: { refreshToken } });
+
+  it('rotate on each use; a retired one used again ends the session', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { identity } = setup();
+    await signUpAndConfirm(identity);
+    const first = (await signIn(identity, USER, PASSWORD)).body.refreshToken;
+    const second = (await refresh(identity, first)).body;
+    expect(second.refreshToken).toEqual(expect.any(String));
+    expect(second.refreshToken).not.toBe(first);
+    const third = (await refresh(identity, second.refreshToken)).body;
+    expect(await identity.verifyAccessToken(third.accessToken)).toEqual({ username: USER });
+
+    vi.setSystemTime(Date.now() + 60 * 1000);
+    // Someone replays a copied token: refused, and the session is over for the copy and the original alike.
+    expect((await refresh(identity, first)).status).toBe(401);
+    expect(await identity.verifyAccessToken(third.accessToken)).toBeNull();
+    expect((await refresh(identity, third.refreshToken)).status).toBe(401);
+  });
+
+  it('a renewal sent twice at once (two tabs) gets the same new token and keeps the session', async () => {
+    const { identity } = setup();
+    await signUpAndConfirm(identity);
+    const first = (await signIn(identity, USER, PASSWORD)).body.refreshToken;
+    const [a, b] = await Promise.all([refresh(identity, first), refresh(identity, first)]);
+    expect(a.status).toBe(200);
+    expect(b.body.refreshToken).toBe(a.body.refreshToken);
+    expect((await refresh(identity, a.body.refreshToken)).status).toBe(200);
+  });
+
+  it('a forged token of a real session is refused and changes nothing', async () => {
+    const { identity } = setup();
+    await signUpAndConfirm(identity);
+    const { refreshToken, accessToken } = (await signIn(identity, USER, PASSWORD)).body;
+    const [id] = refreshToken.split('.');
+    for (const forged of [`${id}.0.AAAA`, `${id}.7.AAAA`, `${id}.secret`]) {
+      expect((await refresh(identity, forged)).status).toBe(401);
+    }
+    expect(await identity.verifyAccessToken(accessToken)).toEqual({ username: USER });
+    expect((await refresh(identity, refreshToken)).status).toBe(200);
+  });
+
+  it('a token kept from before rotation renews once more and is then rotated', async () => {
+    const { identity, db } = setup();
+    await signUpAndConfirm(identity);
+    await identity.ready;
+    const secret = 'an-old-random-secret';
+    await db
+      .insertInto('identity_session')
+      .values({
+        id: 'a'.repeat(32),
+        username: USER,
+        refresh_hash: createHash('sha256').update(secret).digest('base64url'),
+        created_at: new Date().toISOString(),
+        expires_at: new Date(Date.now() + 3600 * 1000).toISOString(),
+      })
+      .execute();
+    const renewed = await refresh(identity, `${'a'.repeat(32)}.${secret}`);
+    expect(renewed.status).toBe(200);
+    expect(renewed.body.refreshToken.split('.')).toHaveLength(3);
+    expect((await refresh(identity, renewed.body.refreshToken)).status).toBe(200);
+  });
+});
+
+describe('development routes', () => {
+  const oldUser = { username: sha1('+15550002222'), password: 'oldpw', givenName: 'Mallory' };
+
+  it.each(['10.0.0.1', '192.168.1.20', '::ffff:10.0.0.1', '2001:db8::1', 'unknown'])(
+    'refuse a caller at %s',
+    async (ip) => {
+      const { identity } = setup();
+      await call(identity, '/identity/sign-up', { body: signUpBody() });
+      const outbox = await call(identity, `/identity/dev/outbox?username=${USER}`, { ip });
+      expect(outbox.status).toBe(403);
+      expect(outbox.body.messages).toBeUndefined();
+      const planted = await call(identity, '/identity/dev/old-directory-user', { body: oldUser, ip });
+      expect(planted.status).toBe(403);
+      const migration = await call(identity, '/identity/sign-up', {
+        body: {
+          username: oldUser.username,
+          password: 'oldpw',
+          attributes: { phone_number: '+15550002222' },
+          validationData: [{ name: 'migration_check', value: 'true' }],
+        },
+      });
+      expect(migration.body.message).toContain('UserNotFoundCheckException');
+    },
+  );
+
+  it.each(['127.0.0.1', '127.3.2.1', '::1', '::ffff:127.0.0.1'])('answer a caller at %s', async (ip) => {
+    const { identity } = setup();
+    await call(identity, '/identity/sign-up', { body: signUpBody() });
+    expect((await call(identity, `/identity/dev/outbox?username=${USER}`, { ip })).body.messages).toHaveLength(1);
+  });
+});
+
+describe('ending sessions and removing accounts', () => {
+  it('closeSessions ends every session of one member only', async () => {
+    const { identity, config } = setup();
+    await identity.createAccount({ username: 'guest', password: config.guestPin, attributes: {}, confirmed: true });
+    await signUpAndConfirm(identity);
+    const member = (await signIn(identity, USER, PASSWORD)).body;
+    const guest = (await signIn(identity, 'guest', config.guestPin)).body;
+    await identity.closeSessions(USER);
+    expect(await identity.verifyAccessToken(member.accessToken)).toBeNull();
+    expect((await call(identity, '/identity/refresh', { body: { refreshToken: member.refreshToken } })).status).toBe(
+      401,
+    );
+    expect(await identity.verifyAccessToken(guest.accessToken)).toEqual({ username: 'guest' });
+  });
+
+  it('removeAccount deletes the account with its sessions, codes and messages, and frees the name', async () => {
+    const { identity, db } = setup();
+    await signUpAndConfirm(identity);
+    const member = (await signIn(identity, USER, PASSWORD)).body;
+    await call(identity, '/identity/forgot-password', { body: { username: USER } });
+    await identity.removeAccount(USER);
+    expect(await identity.verifyAccessToken(member.accessToken)).toBeNull();
+    expect((await signIn(identity, USER, PASSWORD)).body.code).toBe('UserNotFoundException');
+    for (const table of ['identity_session', 'identity_code', 'identity_outbox']) {
+      expect(await db.selectFrom(table).selectAll().execute()).toEqual([]);
+    }
+    expect((await signUpAndConfirm(identity)).status).toBe(200);
   });
 });

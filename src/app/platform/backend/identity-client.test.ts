@@ -183,6 +183,28 @@ describe('IdentityClient', () => {
     await answer;
   });
 
+  it('keeps the refresh token a renewal hands back, and renews with it the next time', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    storeSession(storage, { accessExpiresAt: Date.now() - 1000, refreshToken: 'r-1' });
+    const first = client.accessToken();
+    await settle();
+    const renewal = http.expectOne(`${ID}/refresh`);
+    expect(renewal.request.body).toEqual({ refreshToken: 'r-1' });
+    renewal.flush({ username: 'u1', accessToken: 'a2', refreshToken: 'r-2', expiresIn: 3600 });
+    expect(await first).toBe('a2');
+    expect(stored().refreshToken).toBe('r-2');
+
+    vi.setSystemTime(Date.now() + 3600 * 1000);
+    const second = client.accessToken();
+    await settle();
+    const next = http.expectOne(`${ID}/refresh`);
+    // The retired token is never sent again: the server would end the session for it.
+    expect(next.request.body).toEqual({ refreshToken: 'r-2' });
+    next.flush({ username: 'u1', accessToken: 'a3', refreshToken: 'r-3', expiresIn: 3600 });
+    expect(await second).toBe('a3');
+    expect(stored().refreshToken).toBe('r-3');
+  });
+
   it('signs out on the device even when the server cannot be reached', async () => {
     storeSession(storage, { refreshToken: 'r-9' });
     const done = client.signOut();
