@@ -1,14 +1,15 @@
 import { randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, open, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { Readable } from 'node:stream';
-import { Kysely } from 'kysely';
+import { Kysely, sql } from 'kysely';
 import type { BackendSettings } from '../config.js';
-import { ServiceError, bearerToken, errorResponse, jsonResponse, readBody } from '../http/json.js';
+import { ServiceError, bearerToken, errorResponse, jsonResponse } from '../http/json.js';
 import { verifyAccessToken } from '../identity/sessions.js';
-import { MAX_IMAGE_BYTES, MAX_VIDEO_BYTES, Picture, inspectPicture, isMp4 } from './content.js';
-import { COPY_SIZES, UploadKey, copyKey, isReadableKey, parseUploadKey, sizeLabel } from './keys.js';
+import { DiskCache } from './cache.js';
+import { MAX_IMAGE_BYTES, MAX_VIDEO_BYTES, Mp4Walker, Picture, inspectPicture, pictureSignature } from './content.js';
+import { COPY_SIZES, UploadKey, copyKey, isReadableKey, parseUploadKey, sizeLabel, snapSize } from './keys.js';
 import { resizePicture } from './resize.js';
 import { StorageTables, migrateStorage } from './schema.js';
 
@@ -19,45 +20,118 @@ export interface ObjectStore {
   putObject(key: string, bytes: Buffer, owner: string, contentType: string): Promise<void>;
   /** Whether `username` stored the file under `key`. */
   isOwnedBy(key: string, username: string): Promise<boolean>;
+  /**
+   * Deletes every file `username` stored, with their copies, resized versions and records
+   * (account removal), except the originals named in `keep` (pictures of pages that stay).
+   */
+  removeFilesOf(username: string, keep?: readonly string[]): Promise<void>;
   ready: Promise<void>;
+}
+
+/** Where an upload's bytes are written before they are checked and moved into place. */
+export interface UploadSink {
+  write(chunk: Uint8Array): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+export interface StoreOptions {
+  /** Opens the temporary file of an upload (replaced in tests to make writes fail). */
+  openUploadFile?: (path: string) => Promise<UploadSink>;
 }
 
 const STORAGE_PREFIX = '/storage/public/';
 const IMG_PREFIX = '/img/public/';
 const MAX_RESIZE_EDGE = 2400;
 const UPLOAD_DESTINATION = 'public/posts/files/';
+const DAY_MS = 24 * 60 * 60 * 1000;
+const MB = 1024 * 1024;
 
 const refuse = (code: string, message: string, status: number) => new ServiceError(code, message, status);
 
+const tooLarge = (limit: number, what: string) =>
+  refuse('EntityTooLarge', `The file is larger than ${Math.round(limit / MB)} MB, the most ${what} may have.`, 413);
+const notPicture = () => refuse('InvalidContent', 'The file is not a picture (JPEG, PNG, WebP or GIF).', 415);
+const tooSlow = () =>
+  refuse('RequestTimeout', 'The upload was too slow and was stopped. Please try again on a better connection.', 408);
+
+/** A disk failure as the member should read it; anything but a full disk is logged. */
+function diskFailure(error: unknown): ServiceError {
+  if (error instanceof ServiceError) return error;
+  const code = (error as NodeJS.ErrnoException)?.code;
+  if (code === 'ENOSPC' || code === 'EDQUOT') {
+    return refuse('InsufficientStorage', 'The server has no room for this file.', 507);
+  }
+  console.error('[storage] write failed', error);
+  return refuse('WriteFailed', 'The file could not be saved on the server. Please try again.', 500);
+}
+
 interface PendingFile {
   key: string;
-  bytes: Buffer;
+  /** The finished temporary file of an upload, or bytes made here (copies). */
+  source: { tmp: string } | { bytes: Buffer };
+  size: number;
   kind: 'original' | 'copy';
   contentType: string;
   width: number | null;
   height: number | null;
 }
 
-export function createObjectStore(anyDb: Kysely<any>, config: BackendSettings): ObjectStore {
+interface Received {
+  tmp: string;
+  size: number;
+}
+
+async function openFile(path: string): Promise<UploadSink> {
+  const handle = await open(path, 'wx', 0o644);
+  return {
+    write: (chunk) => handle.write(chunk),
+    close: () => handle.close(),
+  };
+}
+
+export function createObjectStore(
+  anyDb: Kysely<any>,
+  config: BackendSettings,
+  options: StoreOptions = {},
+): ObjectStore {
   const db = anyDb as Kysely<StorageTables>;
+  const openUploadFile = options.openUploadFile ?? openFile;
   const root = join(config.dataDir, 'storage');
   const publicDir = join(root, 'public');
   const tmpDir = join(root, 'tmp');
   const cacheDir = join(root, 'img-cache');
-  const ready = migrateStorage(db);
+  const cache = new DiskCache(cacheDir, config.imgCacheBytes);
+  const ready = (async () => {
+    await migrateStorage(db);
+    // Half-received uploads of an earlier run.
+    await rm(tmpDir, { recursive: true, force: true });
+    await cache.load();
+  })();
   ready.catch(() => undefined);
   // One write per key at a time, so that the owner check and the write cannot interleave.
   const keyLocks = new Map<string, Promise<unknown>>();
+  // Bytes of uploads still arriving, per member: parallel uploads share one quota.
+  const arriving = new Map<string, number>();
+  // One resize per picture and size at a time.
+  const resizing = new Map<string, Promise<Buffer | null>>();
 
   const pathOf = (dir: string, key: string) => join(dir, ...key.split('/'));
+  const tmpPath = () => join(tmpDir, `${randomBytes(12).toString('hex')}.part`);
 
-  function withKeyLock<T>(key: string, work: () => Promise<T>): Promise<T> {
-    const previous = keyLocks.get(key) ?? Promise.resolve();
+  function withLock<T>(name: string, work: () => Promise<T>): Promise<T> {
+    const previous = keyLocks.get(name) ?? Promise.resolve();
     const next = previous.then(work, work);
     const settled = next.catch(() => undefined);
-    keyLocks.set(key, settled);
-    settled.then(() => keyLocks.get(key) === settled && keyLocks.delete(key));
+    keyLocks.set(name, settled);
+    settled.then(() => keyLocks.get(name) === settled && keyLocks.delete(name));
     return next;
+  }
+
+  function addArriving(owner: string, bytes: number): number {
+    const now = (arriving.get(owner) ?? 0) + bytes;
+    if (now > 0) arriving.set(owner, now);
+    else arriving.delete(owner);
+    return now;
   }
 
   async function findObject(key: string) {
@@ -73,33 +147,149 @@ export function createObjectStore(anyDb: Kysely<any>, config: BackendSettings): 
     }
   }
 
-  /** Writes every file through a temporary name, so a reader never sees half a file. */
-  async function writeFiles(files: PendingFile[]): Promise<void> {
-    await mkdir(tmpDir, { recursive: true });
-    const staged: { tmp: string; target: string }[] = [];
+  async function uploadedToday(owner: string): Promise<number> {
+    const since = new Date(Date.now() - DAY_MS).toISOString();
+    const row = await db
+      .selectFrom('storage_upload')
+      .select(sql<number>`coalesce(sum(bytes), 0)`.as('total'))
+      .where('owner', '=', owner)
+      .where('created_at', '>', since)
+      .executeTakeFirst();
+    return Number(row?.total ?? 0);
+  }
+
+  const overQuota = () =>
+    refuse(
+      'QuotaExceeded',
+      `You can upload up to ${Math.round(config.uploadDailyBytes / MB)} MB a day and have reached that limit. ` +
+        'Please try again later.',
+      429,
+    );
+
+  /**
+   * Streams the body into a temporary file. Stops reading and refuses as soon as the size cap or
+   * the quota is passed, the first bytes are not of the declared kind, or the client sends too
+   * slowly; the temporary file is then removed.
+   */
+  async function receive(
+    req: Request,
+    owner: string,
+    kind: 'image' | 'video',
+    limit: number,
+    /** Bytes already booked against the member's quota; null: no quota (seed data). */
+    usedToday: number | null,
+  ): Promise<Received> {
+    await mkdir(tmpDir, { recursive: true }).catch((error) => {
+      throw diskFailure(error);
+    });
+    const tmp = tmpPath();
+    const sink = await openUploadFile(tmp).catch((error) => {
+      throw diskFailure(error);
+    });
+    const reader = req.body?.getReader();
+    const walker = kind === 'video' ? new Mp4Walker(limit) : null;
+    let head = Buffer.alloc(0);
+    let size = 0;
+    let counted = 0;
+    let slow = false;
+    // Bytes received at recent moments, to average the rate over the last window.
+    const samples: { at: number; size: number }[] = [{ at: Date.now(), size: 0 }];
+    const window = config.uploadRateWindowMs;
+    const watch = setInterval(
+      () => {
+        const now = Date.now();
+        samples.push({ at: now, size });
+        while (samples.length > 1 && samples[1].at <= now - window) samples.shift();
+        const base = samples[0];
+        if (now - base.at < window) return;
+        const rate = ((size - base.size) * 1000) / (now - base.at);
+        if (rate < config.uploadMinBytesPerSecond) {
+          slow = true;
+          reader?.cancel().catch(() => undefined);
+        }
+      },
+      Math.max(10, Math.floor(window / 10)),
+    );
     try {
+      for (;;) {
+        const next = reader ? await reader.read() : { done: true as const, value: undefined };
+        if (slow) throw tooSlow();
+        if (next.done) break;
+        const chunk = next.value;
+        size += chunk.byteLength;
+        if (size > limit) throw tooLarge(limit, kind === 'image' ? 'a picture' : 'a video');
+        if (usedToday !== null) counted += chunk.byteLength;
+        if (usedToday !== null && usedToday + addArriving(owner, chunk.byteLength) > config.uploadDailyBytes) {
+          throw overQuota();
+        }
+        if (head.length < 12) {
+          head = Buffer.concat([head, chunk.subarray(0, 12 - head.length)]);
+          if (kind === 'image' && pictureSignature(head) === false) throw notPicture();
+        }
+        const failure = walker?.push(chunk);
+        if (failure) throw refuse('InvalidContent', failure, 415);
+        await sink.write(chunk).catch((error) => {
+          throw diskFailure(error);
+        });
+      }
+      clearInterval(watch);
+      await sink.close().catch((error) => {
+        throw diskFailure(error);
+      });
+      if (size === 0) throw refuse('InvalidContent', 'The file is empty.', 400);
+      if (kind === 'image' && !pictureSignature(head, true)) throw notPicture();
+      const failure = walker?.finish();
+      if (failure) throw refuse('InvalidContent', failure, 415);
+      return { tmp, size };
+    } catch (error) {
+      await reader?.cancel().catch(() => undefined);
+      await sink.close().catch(() => undefined);
+      await rm(tmp, { force: true });
+      throw error;
+    } finally {
+      clearInterval(watch);
+      addArriving(owner, -counted);
+    }
+  }
+
+  /** Moves every file into place through a temporary name, so a reader never sees half a file. */
+  async function writeFiles(files: PendingFile[], isNew: boolean): Promise<void> {
+    const staged: { tmp: string; target: string }[] = [];
+    const placed: string[] = [];
+    try {
+      await mkdir(tmpDir, { recursive: true });
       for (const file of files) {
-        const tmp = join(tmpDir, `${randomBytes(12).toString('hex')}.part`);
-        await writeFile(tmp, file.bytes, { mode: 0o644 });
-        staged.push({ tmp, target: pathOf(publicDir, file.key) });
+        if ('tmp' in file.source) {
+          staged.push({ tmp: file.source.tmp, target: pathOf(publicDir, file.key) });
+        } else {
+          const tmp = tmpPath();
+          staged.push({ tmp, target: pathOf(publicDir, file.key) });
+          await writeFile(tmp, file.source.bytes, { mode: 0o644 });
+        }
       }
       for (const { tmp, target } of staged) {
         await mkdir(dirname(target), { recursive: true });
         await rename(tmp, target);
+        placed.push(target);
       }
+    } catch (error) {
+      // A first upload leaves nothing behind; a retry keeps what is already in place.
+      if (isNew) await Promise.all(placed.map((target) => rm(target, { force: true })));
+      throw diskFailure(error);
     } finally {
       await Promise.all(staged.map(({ tmp }) => rm(tmp, { force: true })));
     }
   }
 
-  async function picturePlan(target: UploadKey, bytes: Buffer): Promise<PendingFile[]> {
+  async function picturePlan(target: UploadKey, file: Received): Promise<PendingFile[]> {
     if (target.transcoding) throw refuse('InvalidKey', 'Only videos go to the transcoding folder.', 400);
-    const picture = await inspectPicture(bytes);
-    if (!picture) throw refuse('InvalidContent', 'The file is not a picture (JPEG, PNG, WebP or GIF).', 415);
+    const picture = await inspectPicture(file.tmp);
+    if (!picture) throw notPicture();
     const files: PendingFile[] = [
       {
         key: target.key,
-        bytes,
+        source: { tmp: file.tmp },
+        size: file.size,
         kind: 'original',
         contentType: picture.contentType,
         width: picture.width,
@@ -109,14 +299,15 @@ export function createObjectStore(anyDb: Kysely<any>, config: BackendSettings): 
     for (const [width, height] of COPY_SIZES[target.folder]) {
       let copy: Buffer;
       try {
-        copy = await resizePicture(bytes, picture.format, width, height);
+        copy = await resizePicture(file.tmp, picture.format, width, height);
       } catch {
         // The header read, but the picture itself does not decode (cut short, damaged).
         throw refuse('InvalidContent', 'The picture could not be read.', 415);
       }
       files.push({
         key: copyKey(target.folder, target.name, width, height),
-        bytes: copy,
+        source: { bytes: copy },
+        size: copy.length,
         kind: 'copy',
         contentType: picture.contentType,
         width,
@@ -136,67 +327,105 @@ export function createObjectStore(anyDb: Kysely<any>, config: BackendSettings): 
     return `posts/files/${target.name}`;
   }
 
+  /** Stores a received file (its temporary file is always gone afterwards). */
   async function store(
     target: UploadKey,
-    bytes: Buffer,
+    file: Received,
     owner: string,
-    declaredType: string,
+    kind: 'image' | 'video',
     metadata: Record<string, string>,
+    quota: boolean,
   ): Promise<void> {
-    await ready;
-    let files: PendingFile[];
-    let moved: string | null = null;
-    if (declaredType.startsWith('image/')) {
-      files = await picturePlan(target, bytes);
-    } else if (declaredType.startsWith('video/')) {
-      const key = videoTarget(target, metadata);
-      if (!isMp4(bytes)) throw refuse('InvalidContent', 'The file is not an MP4 video.', 415);
-      if (key !== target.key) moved = target.key;
-      files = [{ key, bytes, kind: 'original', contentType: 'video/mp4', width: null, height: null }];
-    } else {
-      throw refuse('UnsupportedMediaType', 'Only pictures and MP4 videos can be stored.', 415);
+    try {
+      let files: PendingFile[];
+      let moved: string | null = null;
+      if (kind === 'image') {
+        files = await picturePlan(target, file);
+      } else {
+        const key = videoTarget(target, metadata);
+        if (key !== target.key) moved = target.key;
+        files = [
+          {
+            key,
+            source: { tmp: file.tmp },
+            size: file.size,
+            kind: 'original',
+            contentType: 'video/mp4',
+            width: null,
+            height: null,
+          },
+        ];
+      }
+      const main = files[0].key;
+      const write = () =>
+        withLock(main, async () => {
+          await assertWritable(moved ? [moved, main] : [main], owner);
+          if (quota && (await uploadedToday(owner)) + file.size > config.uploadDailyBytes) throw overQuota();
+          const isNew = !(await findObject(main));
+          await writeFiles(files, isNew);
+          const now = new Date().toISOString();
+          try {
+            await record(files, main, moved, owner, now, quota ? file.size : 0);
+          } catch (error) {
+            if (isNew) await Promise.all(files.map((f) => rm(pathOf(publicDir, f.key), { force: true })));
+            throw error;
+          }
+          // A replaced picture must not keep serving its old resized versions.
+          await cache.dropUnder(pathOf(cacheDir, main));
+        });
+      // The quota is checked and booked for one upload of a member at a time.
+      await (quota ? withLock(`member:${owner}`, write) : write());
+    } finally {
+      await rm(file.tmp, { force: true });
     }
-    const main = files[0].key;
-    await withKeyLock(main, async () => {
-      await assertWritable(moved ? [moved, main] : [main], owner);
-      await writeFiles(files);
-      const now = new Date().toISOString();
-      await db.transaction().execute(async (trx) => {
-        const rows: StorageTables['storage_object'][] = files.map((file) => ({
-          key: file.key,
-          owner,
-          kind: file.kind,
-          content_type: file.contentType,
-          size: file.bytes.length,
-          width: file.width,
-          height: file.height,
-          source_key: file.kind === 'copy' ? main : null,
-          created_at: now,
-          updated_at: now,
-        }));
-        if (moved) {
-          rows.push({ ...rows[0], key: moved, kind: 'moved', source_key: main, size: 0 });
-        }
-        for (const row of rows) {
-          await trx
-            .insertInto('storage_object')
-            .values(row)
-            .onConflict((oc) =>
-              oc.column('key').doUpdateSet({
-                kind: row.kind,
-                content_type: row.content_type,
-                size: row.size,
-                width: row.width,
-                height: row.height,
-                source_key: row.source_key,
-                updated_at: now,
-              }),
-            )
-            .execute();
-        }
-      });
-      // A replaced picture must not keep serving its old resized versions.
-      await rm(pathOf(cacheDir, main), { recursive: true, force: true });
+  }
+
+  async function record(
+    files: PendingFile[],
+    main: string,
+    moved: string | null,
+    owner: string,
+    now: string,
+    booked: number,
+  ): Promise<void> {
+    await db.transaction().execute(async (trx) => {
+      const rows: StorageTables['storage_object'][] = files.map((file) => ({
+        key: file.key,
+        owner,
+        kind: file.kind,
+        content_type: file.contentType,
+        size: file.size,
+        width: file.width,
+        height: file.height,
+        source_key: file.kind === 'copy' ? main : null,
+        created_at: now,
+        updated_at: now,
+      }));
+      if (moved) {
+        rows.push({ ...rows[0], key: moved, kind: 'moved', source_key: main, size: 0 });
+      }
+      for (const row of rows) {
+        await trx
+          .insertInto('storage_object')
+          .values(row)
+          .onConflict((oc) =>
+            oc.column('key').doUpdateSet({
+              kind: row.kind,
+              content_type: row.content_type,
+              size: row.size,
+              width: row.width,
+              height: row.height,
+              source_key: row.source_key,
+              updated_at: now,
+            }),
+          )
+          .execute();
+      }
+      if (booked > 0) {
+        await trx.insertInto('storage_upload').values({ owner, bytes: booked, created_at: now }).execute();
+        const old = new Date(Date.parse(now) - 2 * DAY_MS).toISOString();
+        await trx.deleteFrom('storage_upload').where('owner', '=', owner).where('created_at', '<', old).execute();
+      }
     });
   }
 
@@ -214,28 +443,44 @@ export function createObjectStore(anyDb: Kysely<any>, config: BackendSettings): 
       );
     }
     const declaredType = (req.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
-    const limit = declaredType.startsWith('image/')
-      ? MAX_IMAGE_BYTES
-      : declaredType.startsWith('video/')
-        ? MAX_VIDEO_BYTES
-        : 0;
-    if (!limit) throw refuse('UnsupportedMediaType', 'Only pictures and MP4 videos can be stored.', 415);
-    // Refuse another member's key before taking in the body.
-    await assertWritable([target.key], caller.username);
+    const kind = declaredType.startsWith('image/') ? 'image' : declaredType.startsWith('video/') ? 'video' : null;
+    if (!kind) throw refuse('UnsupportedMediaType', 'Only pictures and MP4 videos can be stored.', 415);
+    const limit = kind === 'image' ? MAX_IMAGE_BYTES : MAX_VIDEO_BYTES;
+    if (kind === 'image' && target.transcoding) {
+      throw refuse('InvalidKey', 'Only videos go to the transcoding folder.', 400);
+    }
     const metadata: Record<string, string> = {};
     for (const name of ['need_transcoding', 'destination']) {
       const value = req.headers.get(`x-mivu-meta-${name}`);
       if (value !== null) metadata[name] = value;
     }
-    const bytes = await readBody(req, limit);
-    if (bytes.length === 0) throw refuse('InvalidContent', 'The file is empty.', 400);
-    await store(target, bytes, caller.username, declaredType, metadata);
+    if (kind === 'video') videoTarget(target, metadata);
+    // Refuse another member's key, a declared size over the cap and a spent quota before taking in the body.
+    await assertWritable([target.key], caller.username);
+    const declared = Number(req.headers.get('content-length') ?? NaN);
+    if (declared > limit) throw tooLarge(limit, kind === 'image' ? 'a picture' : 'a video');
+    const usedToday = await uploadedToday(caller.username);
+    if (usedToday + (declared > 0 ? declared : 1) > config.uploadDailyBytes) throw overQuota();
+    const file = await receive(req, caller.username, kind, limit, usedToday);
+    await store(target, file, caller.username, kind, metadata, true);
     return jsonResponse({ key: target.key });
   }
 
-  async function serveFile(req: Request, path: string, contentType: string, etag: string, maxAge: number) {
-    const info = await stat(path).catch(() => null);
-    if (!info?.isFile()) return notFound();
+  async function serve(
+    req: Request,
+    body: { path: string } | { bytes: Buffer },
+    contentType: string,
+    etag: string,
+    maxAge: number,
+  ) {
+    let size: number;
+    if ('path' in body) {
+      const info = await stat(body.path).catch(() => null);
+      if (!info?.isFile()) return notFound();
+      size = info.size;
+    } else {
+      size = body.bytes.length;
+    }
     const headers: Record<string, string> = {
       'content-type': contentType,
       'cache-control': `public, max-age=${maxAge}`,
@@ -246,30 +491,31 @@ export function createObjectStore(anyDb: Kysely<any>, config: BackendSettings): 
     };
     if (req.headers.get('if-none-match') === etag) return new Response(null, { status: 304, headers });
     let start = 0;
-    let end = info.size - 1;
+    let end = size - 1;
     let status = 200;
     const range = req.headers.get('range');
-    if (range && info.size > 0) {
+    if (range && size > 0) {
       const match = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
       const from = match?.[1] ? Number(match[1]) : null;
       const to = match?.[2] ? Number(match[2]) : null;
-      if (!match || (from === null && to === null) || (from !== null && from >= info.size)) {
-        return new Response(null, { status: 416, headers: { ...headers, 'content-range': `bytes */${info.size}` } });
+      if (!match || (from === null && to === null) || (from !== null && from >= size)) {
+        return new Response(null, { status: 416, headers: { ...headers, 'content-range': `bytes */${size}` } });
       }
-      if (from === null) start = Math.max(0, info.size - (to as number));
+      if (from === null) start = Math.max(0, size - (to as number));
       else {
         start = from;
-        if (to !== null) end = Math.min(to, info.size - 1);
+        if (to !== null) end = Math.min(to, size - 1);
       }
       if (start > end) {
-        return new Response(null, { status: 416, headers: { ...headers, 'content-range': `bytes */${info.size}` } });
+        return new Response(null, { status: 416, headers: { ...headers, 'content-range': `bytes */${size}` } });
       }
       status = 206;
-      headers['content-range'] = `bytes ${start}-${end}/${info.size}`;
+      headers['content-range'] = `bytes ${start}-${end}/${size}`;
     }
-    headers['content-length'] = String(info.size === 0 ? 0 : end - start + 1);
-    if (req.method === 'HEAD' || info.size === 0) return new Response(null, { status, headers });
-    const stream = Readable.toWeb(createReadStream(path, { start, end })) as ReadableStream<Uint8Array>;
+    headers['content-length'] = String(size === 0 ? 0 : end - start + 1);
+    if (req.method === 'HEAD' || size === 0) return new Response(null, { status, headers });
+    if ('bytes' in body) return new Response(new Uint8Array(body.bytes.subarray(start, end + 1)), { status, headers });
+    const stream = Readable.toWeb(createReadStream(body.path, { start, end })) as ReadableStream<Uint8Array>;
     return new Response(stream, { status, headers });
   }
 
@@ -277,14 +523,14 @@ export function createObjectStore(anyDb: Kysely<any>, config: BackendSettings): 
     if (!isReadableKey(key)) return notFound();
     const row = await findObject(key);
     if (!row || row.kind === 'moved') return notFound();
-    return serveFile(req, pathOf(publicDir, key), row.content_type, etagOf(row), 3600);
+    return serve(req, { path: pathOf(publicDir, key) }, row.content_type, etagOf(row), 3600);
   }
 
   async function resized(req: Request, key: string, url: URL): Promise<Response> {
-    const width = edge(url.searchParams.get('width'));
+    const asked = edge(url.searchParams.get('width'));
     const heightParam = url.searchParams.get('height');
-    const height = heightParam === null || heightParam === 'AUTO' ? null : edge(heightParam);
-    if (width === null || height === undefined || width === undefined) {
+    const askedHeight = heightParam === null || heightParam === 'AUTO' ? null : edge(heightParam);
+    if (asked === null || asked === undefined || askedHeight === undefined) {
       throw refuse(
         'InvalidParameter',
         `width must be 1 to ${MAX_RESIZE_EDGE}; height AUTO or 1 to ${MAX_RESIZE_EDGE}.`,
@@ -293,20 +539,44 @@ export function createObjectStore(anyDb: Kysely<any>, config: BackendSettings): 
     }
     const target = parseUploadKey(key);
     const row = target ? await findObject(key) : undefined;
-    if (!row || row.kind !== 'original' || !row.content_type.startsWith('image/')) return notFound();
-    const cached = join(pathOf(cacheDir, key), sizeLabel(width, height));
-    const etag = `"${etagOf(row).slice(1, -1)}-${sizeLabel(width, height)}"`;
-    if (!(await stat(cached).catch(() => null))) {
-      const format = formatOf(row.content_type);
-      const original = await readFile(pathOf(publicDir, key)).catch(() => null);
-      if (!original || !format) return notFound();
-      const bytes = await resizePicture(original, format, width, height);
-      await mkdir(dirname(cached), { recursive: true });
-      const tmp = `${cached}.${randomBytes(6).toString('hex')}.part`;
-      await writeFile(tmp, bytes);
-      await rename(tmp, cached);
+    if (!target || !row || row.kind !== 'original' || !row.content_type.startsWith('image/')) return notFound();
+    // Only the sizes the app shows are made: anything else gets the nearest of them.
+    const [width, height] = snapSize(target.folder, asked, askedHeight);
+    const label = sizeLabel(width, height);
+    const etag = `"${etagOf(row).slice(1, -1)}-${label}"`;
+    if (COPY_SIZES[target.folder].some(([w, h]) => w === width && h === height)) {
+      const copy = await findObject(copyKey(target.folder, target.name, width, height));
+      if (copy?.kind === 'copy') {
+        const path = pathOf(publicDir, copy.key);
+        if (await stat(path).catch(() => null)) return serve(req, { path }, row.content_type, etag, 86400);
+      }
     }
-    return serveFile(req, cached, row.content_type, etag, 86400);
+    const cached = join(pathOf(cacheDir, key), label);
+    const bytes = (await cache.get(cached)) ?? (await resizeOnce(cached, key, row.content_type, width, height));
+    if (!bytes) return notFound();
+    return serve(req, { bytes }, row.content_type, etag, 86400);
+  }
+
+  function resizeOnce(
+    cached: string,
+    key: string,
+    contentType: string,
+    width: number,
+    height: number | null,
+  ): Promise<Buffer | null> {
+    let work = resizing.get(cached);
+    if (!work) {
+      work = (async () => {
+        const format = formatOf(contentType);
+        const original = pathOf(publicDir, key);
+        if (!format || !(await stat(original).catch(() => null))) return null;
+        const bytes = await resizePicture(original, format, width, height);
+        await cache.put(cached, bytes);
+        return bytes;
+      })().finally(() => resizing.delete(cached));
+      resizing.set(cached, work);
+    }
+    return work;
   }
 
   async function handle(req: Request): Promise<Response> {
@@ -334,13 +604,57 @@ export function createObjectStore(anyDb: Kysely<any>, config: BackendSettings): 
     }
   }
 
+  async function removeFilesOf(username: string, keep: readonly string[] = []): Promise<void> {
+    await ready;
+    const kept = new Set(keep);
+    const rows = await db.selectFrom('storage_object').select(['key', 'kind']).where('owner', '=', username).execute();
+    for (const { key } of rows.filter((row) => row.kind === 'original' && !kept.has(row.key))) {
+      await withLock(key, async () => {
+        const copies = await db
+          .selectFrom('storage_object')
+          .select('key')
+          .where('source_key', '=', key)
+          .where('kind', '=', 'copy')
+          .execute();
+        for (const copy of copies) await rm(pathOf(publicDir, copy.key), { force: true });
+        await rm(pathOf(publicDir, key), { force: true });
+        await cache.dropUnder(pathOf(cacheDir, key));
+        await db
+          .deleteFrom('storage_object')
+          .where('owner', '=', username)
+          .where((eb) => eb.or([eb('key', '=', key), eb('source_key', '=', key)]))
+          .execute();
+      });
+    }
+    // Copies and moved keys whose original went some other way.
+    const rest = await db
+      .selectFrom('storage_object')
+      .select(['key', 'kind', 'source_key'])
+      .where('owner', '=', username)
+      .execute();
+    const orphans = rest.filter((row) => !kept.has(row.key) && !(row.source_key && kept.has(row.source_key)));
+    for (const row of orphans) if (row.kind === 'copy') await rm(pathOf(publicDir, row.key), { force: true });
+    for (let i = 0; i < orphans.length; i += 500) {
+      const keys = orphans.slice(i, i + 500).map((row) => row.key);
+      await db.deleteFrom('storage_object').where('owner', '=', username).where('key', 'in', keys).execute();
+    }
+    await db.deleteFrom('storage_upload').where('owner', '=', username).execute();
+  }
+
   return {
     handle,
     ready,
+    removeFilesOf,
     async putObject(key, bytes, owner, contentType) {
+      await ready;
       const target = parseUploadKey(key);
       if (!target) throw refuse('InvalidKey', `Not a storable key: ${key}`, 400);
-      await store(target, bytes, owner, contentType.toLowerCase(), {});
+      const type = contentType.toLowerCase();
+      const kind = type.startsWith('image/') ? 'image' : type.startsWith('video/') ? 'video' : null;
+      if (!kind) throw refuse('UnsupportedMediaType', 'Only pictures and MP4 videos can be stored.', 415);
+      const body = new Request('http://localhost/', { method: 'PUT', body: new Uint8Array(bytes) });
+      const file = await receive(body, owner, kind, Infinity, null);
+      await store(target, file, owner, kind, {}, false);
     },
     async isOwnedBy(key, username) {
       await ready;

@@ -28,6 +28,37 @@ export const COPY_SIZES: Record<Folder, [number, number | null][]> = {
   ],
 };
 
+/** Width of the slide pictures the story viewer asks the resizer for (height AUTO). */
+export const SLIDE_WIDTH = 1200;
+
+/**
+ * Sizes the resizer makes, per folder: the app asks for the copies' sizes when a copy fails to
+ * load, and for slide pictures at SLIDE_WIDTH. Any other size is snapped to one of these.
+ */
+export const RESIZE_SIZES: Record<Folder, [number, number | null][]> = {
+  'members/images/': COPY_SIZES['members/images/'],
+  'pages/images/': COPY_SIZES['pages/images/'],
+  'posts/files/': [...COPY_SIZES['posts/files/'], [SLIDE_WIDTH, null]],
+};
+
+/**
+ * The allowed size nearest to the one asked for: AUTO heights snap to an AUTO width, fixed boxes
+ * to the nearest fixed box (a tie goes to the larger one, which looks better scaled down).
+ */
+export function snapSize(folder: Folder, width: number, height: number | null): [number, number | null] {
+  const candidates = RESIZE_SIZES[folder].filter(([, h]) => (h === null) === (height === null));
+  let best = candidates[0];
+  let bestDistance = Infinity;
+  for (const size of candidates) {
+    const distance = Math.hypot(size[0] - width, (size[1] ?? 0) - (height ?? 0));
+    if (distance < bestDistance || (distance === bestDistance && size[0] > best[0])) {
+      best = size;
+      bestDistance = distance;
+    }
+  }
+  return best;
+}
+
 const NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,199}$/;
 
 export interface UploadKey {

@@ -2,11 +2,11 @@ import sharp, { type Sharp } from 'sharp';
 import { MAX_PIXELS, Picture } from './content.js';
 
 /**
- * A copy of a picture, turned upright. With a height: cropped to exactly width x height.
+ * A copy of a picture (its bytes or its file), turned upright. With a height: cropped to exactly width x height.
  * Without (AUTO): the given width at the picture's proportions, never enlarged.
  */
 export async function resizePicture(
-  bytes: Buffer,
+  bytes: Buffer | string,
   format: Picture['format'],
   width: number,
   height: number | null,

@@ -15,6 +15,12 @@ export interface StorageTables {
     created_at: string;
     updated_at: string;
   };
+  /** Bytes each member uploaded, for the daily quota; rows older than two days are pruned. */
+  storage_upload: {
+    owner: string;
+    bytes: number;
+    created_at: string;
+  };
 }
 
 const migrations: Record<string, Migration> = {
@@ -37,6 +43,24 @@ const migrations: Record<string, Migration> = {
     },
     async down(db: Kysely<any>) {
       await db.schema.dropTable('storage_object').ifExists().execute();
+    },
+  },
+  '2027-01-01-upload-quota': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('storage_upload')
+        .addColumn('owner', 'text', (c) => c.notNull())
+        .addColumn('bytes', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('storage_upload_owner_time')
+        .on('storage_upload')
+        .columns(['owner', 'created_at'])
+        .execute();
+    },
+    async down(db: Kysely<any>) {
+      await db.schema.dropTable('storage_upload').ifExists().execute();
     },
   },
 };

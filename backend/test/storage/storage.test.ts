@@ -1,9 +1,12 @@
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { open } from 'node:fs/promises';
+import { dirname, join, relative } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createIdentityService } from '../../src/identity/index.js';
-import { createObjectStore, ObjectStore } from '../../src/storage/index.js';
+import type { BackendSettings } from '../../src/config.js';
+import { createObjectStore, ObjectStore, StoreOptions } from '../../src/storage/index.js';
+import { RESIZE_SIZES } from '../../src/storage/keys.js';
 import { call, makeRequest, removeTestDirs, sha1, testConfig, testDb } from '../identity/fixtures.js';
 
 afterAll(removeTestDirs);
@@ -12,21 +15,29 @@ const ALICE = sha1('alice@example.org');
 const BOB = sha1('bob@example.org');
 
 function picture(width: number, height: number, format: 'jpeg' | 'png' = 'jpeg'): Promise<Buffer> {
-  return sharp({ create: { width, height, channels: 3, background: { r: 200, g: 80, b: 40 } } })
-    [format]()
-    .toBuffer();
+  const image = sharp({ create: { width, height, channels: 3, background: { r: 200, g: 80, b: 40 } } });
+  return image[format]().toBuffer();
 }
 
+/** An MP4 box: 32-bit size (or `size` as given), type, body. */
+function box(type: string, body: Buffer | number, size?: number): Buffer {
+  const content = typeof body === 'number' ? Buffer.alloc(body, 7) : body;
+  const header = Buffer.alloc(8);
+  header.writeUInt32BE(size ?? content.length + 8, 0);
+  header.write(type, 4, 'latin1');
+  return Buffer.concat([header, content]);
+}
+
+const FTYP = (() => {
+  const body = Buffer.alloc(16);
+  body.write('isom', 0, 'latin1');
+  body.writeUInt32BE(0x200, 4);
+  body.write('isommp41', 8, 'latin1');
+  return box('ftyp', body);
+})();
+
 function mp4(): Buffer {
-  const ftyp = Buffer.alloc(24);
-  ftyp.writeUInt32BE(24, 0);
-  ftyp.write('ftypisom', 4, 'latin1');
-  ftyp.writeUInt32BE(0x200, 12);
-  ftyp.write('isommp41', 16, 'latin1');
-  const mdat = Buffer.alloc(64, 7);
-  mdat.writeUInt32BE(64, 0);
-  mdat.write('mdat', 4, 'latin1');
-  return Buffer.concat([ftyp, mdat]);
+  return Buffer.concat([FTYP, box('moov', box('mvhd', 100)), box('mdat', 56)]);
 }
 
 function filesUnder(dir: string): string[] {
@@ -68,14 +79,24 @@ beforeAll(async () => {
   };
 });
 
+let config: BackendSettings;
+
 // Each test: the same accounts, an empty store in a fresh data folder.
 beforeEach(async () => {
-  const config = testConfig({ tokenSecret: 'test-secret-0123456789-0123456789-abcdef' });
+  config = testConfig({ tokenSecret: 'test-secret-0123456789-0123456789-abcdef' });
   storageRoot = join(config.dataDir, 'storage');
   store = createObjectStore(db, config);
   await store.ready;
   await db.deleteFrom('storage_object').execute();
+  await db.deleteFrom('storage_upload').execute();
 });
+
+/** A fresh store over the same data folder with other settings. */
+async function storeWith(overrides: Partial<BackendSettings>, options: StoreOptions = {}) {
+  const other = createObjectStore(db, { ...config, ...overrides }, options);
+  await other.ready;
+  return other;
+}
 
 function put(
   key: string,
@@ -134,14 +155,14 @@ describe('uploads', () => {
   it('accepts a retry of its own key and serves the new content', async () => {
     await put('posts/files/retry.jpg', await picture(400, 300));
     // The resizer has cached the first version.
-    await fetchBytes('/img/public/posts/files/retry.jpg?width=100&height=AUTO');
+    await fetchBytes('/img/public/posts/files/retry.jpg?width=1200&height=AUTO');
     const second = await picture(800, 400);
     expect((await put('posts/files/retry.jpg', second)).status).toBe(200);
     expect((await fetchBytes('/storage/public/posts/files/retry.jpg')).bytes.equals(second)).toBe(true);
     const copy = await fetchBytes('/storage/public/posts/files/600xAUTO/retry.jpg');
     expect(await sharp(copy.bytes).metadata()).toMatchObject({ width: 600, height: 300 });
-    const resized = await fetchBytes('/img/public/posts/files/retry.jpg?width=100&height=AUTO');
-    expect(await sharp(resized.bytes).metadata()).toMatchObject({ width: 100, height: 50 });
+    const resized = await fetchBytes('/img/public/posts/files/retry.jpg?width=1200&height=AUTO');
+    expect(await sharp(resized.bytes).metadata()).toMatchObject({ width: 800, height: 400 });
   });
 
   const TOO_BIG = Buffer.alloc(15 * 1024 * 1024 + 1, 1);
@@ -272,7 +293,7 @@ describe('reading files', () => {
     await put('posts/files/v.mp4', mp4(), { type: 'video/mp4' });
     const { res, bytes } = await fetchBytes('/storage/public/posts/files/v.mp4', { range: 'bytes=4-7' });
     expect(res.status).toBe(206);
-    expect(res.headers.get('content-range')).toBe('bytes 4-7/88');
+    expect(res.headers.get('content-range')).toBe(`bytes 4-7/${mp4().length}`);
     expect(bytes.toString('latin1')).toBe('ftyp');
     const outside = await fetchBytes('/storage/public/posts/files/v.mp4', { range: 'bytes=500-' });
     expect(outside.res.status).toBe(416);
@@ -285,20 +306,74 @@ describe('the resizer', () => {
   });
 
   it.each([
-    ['width=1200&height=AUTO', 1200, 900],
-    ['width=300', 300, 225],
-    ['width=250&height=100', 250, 100],
-    ['width=2000&height=AUTO', 1600, 1200],
-  ])('answers %s at %ix%i and caches it on disk', async (query, width, height) => {
+    ['width=1200&height=AUTO', 1200, 900, 'cached'],
+    ['width=1000', 1200, 900, 'cached'],
+    ['width=2000&height=AUTO', 1200, 900, 'cached'],
+    ['width=600&height=AUTO', 600, 450, 'the copy'],
+    ['width=300', 600, 450, 'the copy'],
+    ['width=250&height=100', 200, 200, 'the copy'],
+    ['width=500&height=500', 600, 600, 'the copy'],
+  ])('answers %s at %ix%i from %s', async (query, width, height, from) => {
     const { res, bytes } = await fetchBytes(`/img/public/posts/files/big.jpg?${query}`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/jpeg');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(await sharp(bytes).metadata()).toMatchObject({ width, height });
     const cached = filesUnder(join(storageRoot, 'img-cache'));
-    expect(cached).toHaveLength(1);
+    expect(cached).toHaveLength(from === 'cached' ? 1 : 0);
     const again = await fetchBytes(`/img/public/posts/files/big.jpg?${query}`);
     expect(again.bytes.equals(bytes)).toBe(true);
-    expect(statSync(join(storageRoot, 'img-cache', cached[0])).size).toBe(bytes.length);
+    if (from === 'cached') expect(statSync(join(storageRoot, 'img-cache', cached[0])).size).toBe(bytes.length);
+  });
+
+  it('makes no more sizes than the app shows, whatever widths are asked for', async () => {
+    const made = new Set<string>();
+    for (let i = 0; i < 50; i++) {
+      const width = 1 + i * 48;
+      for (const query of [`width=${width}`, `width=${width}&height=${2400 - i * 48}`]) {
+        const { res, bytes } = await fetchBytes(`/img/public/posts/files/big.jpg?${query}`);
+        expect(res.status).toBe(200);
+        const meta = await sharp(bytes).metadata();
+        made.add(`${meta.width}x${meta.height}`);
+      }
+    }
+    expect(made.size).toBeLessThanOrEqual(RESIZE_SIZES['posts/files/'].length);
+    // Only the slide size is not a pre-resized copy.
+    expect(filesUnder(join(storageRoot, 'img-cache'))).toHaveLength(1);
+  });
+
+  it('keeps its cache under the byte budget, dropping the least recently used first', async () => {
+    const names = ['a', 'b', 'c', 'd'];
+    const sizes: number[] = [];
+    for (const [i, name] of names.entries()) {
+      await put(`posts/files/${name}.png`, await picture(1600, 900 + i, 'png'), { type: 'image/png' });
+      sizes.push((await fetchBytes(`/img/public/posts/files/${name}.png?width=1200`)).bytes.length);
+    }
+    const budget = Math.max(...sizes) * 2 + Math.floor(Math.min(...sizes) / 2);
+    // A smaller budget set later trims what is on disk at start.
+    const small = await storeWith({ imgCacheBytes: budget });
+    const cacheSize = () =>
+      filesUnder(join(storageRoot, 'img-cache')).reduce(
+        (sum, f) => sum + statSync(join(storageRoot, 'img-cache', f)).size,
+        0,
+      );
+    expect(cacheSize()).toBeLessThanOrEqual(budget);
+    const ask = async (name: string) => {
+      const res = await small.handle(makeRequest(`/img/public/posts/files/${name}.png?width=1200`));
+      expect(res.status).toBe(200);
+      expect(cacheSize()).toBeLessThanOrEqual(budget);
+    };
+    for (const name of ['a', 'b', 'a', 'c']) await ask(name);
+    expect(filesUnder(join(storageRoot, 'img-cache'))).toEqual([
+      'posts/files/a.png/1200xAUTO',
+      'posts/files/c.png/1200xAUTO',
+    ]);
+    // An evicted size is simply made again.
+    await ask('b');
+    expect(filesUnder(join(storageRoot, 'img-cache'))).toEqual([
+      'posts/files/b.png/1200xAUTO',
+      'posts/files/c.png/1200xAUTO',
+    ]);
   });
 
   it.each(['width=0', 'width=abc', 'width=5000', 'width=100&height=-4', 'height=100'])('refuses %s', async (query) => {
@@ -312,3 +387,299 @@ describe('the resizer', () => {
     expect((await fetchBytes(path)).res.status).toBe(404);
   });
 });
+
+/**
+ * A body that would go on for `total` bytes (forever without it): `first`, then chunks of
+ * `fill`, each after `delayMs`. `pulled()` tells how much the server really took.
+ */
+function endlessBody(
+  first: Buffer,
+  opts: { fill?: number; chunk?: number; delayMs?: number; stallAfter?: number } = {},
+) {
+  const chunk = opts.chunk ?? 64 * 1024;
+  let pulled = 0;
+  let sent = 0;
+  const stream = new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      if (opts.stallAfter !== undefined && sent >= opts.stallAfter) return new Promise<void>(() => undefined);
+      if (opts.delayMs) await new Promise((resolve) => setTimeout(resolve, opts.delayMs));
+      const bytes = sent === 0 ? first : Buffer.alloc(chunk, opts.fill ?? 0);
+      sent++;
+      pulled += bytes.length;
+      controller.enqueue(new Uint8Array(bytes));
+    },
+  });
+  return { stream, pulled: () => pulled };
+}
+
+function streamPut(
+  target: ObjectStore,
+  key: string,
+  body: ReadableStream<Uint8Array>,
+  type: string,
+  token = tokens.alice,
+) {
+  const req = new Request(`http://localhost/storage/public/${key}`, {
+    method: 'PUT',
+    headers: { authorization: `Bearer ${token}`, 'content-type': type },
+    body,
+    duplex: 'half',
+  } as RequestInit);
+  return target.handle(req).then(async (res) => ({ status: res.status, body: await res.json() }));
+}
+
+const JPEG_START = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
+const MB = 1024 * 1024;
+
+describe('upload limits', () => {
+  it.each([
+    [
+      'a picture past its 15 MB cap',
+      'posts/files/big.jpg',
+      'image/jpeg',
+      JPEG_START,
+      {},
+      413,
+      'EntityTooLarge',
+      16 * MB,
+    ],
+    [
+      'a video past its 100 MB cap',
+      'posts/files/big.mp4',
+      'video/mp4',
+      Buffer.concat([FTYP, box('moov', 20), box('mdat', 0, 0)]),
+      { fill: 7 },
+      413,
+      'EntityTooLarge',
+      101 * MB,
+    ],
+    [
+      'text sent as a picture',
+      'posts/files/t.jpg',
+      'image/jpeg',
+      Buffer.from('just some words, not a picture'),
+      {},
+      415,
+      'InvalidContent',
+      MB,
+    ],
+    ['an MP4 header followed by zeros', 'posts/files/z.mp4', 'video/mp4', FTYP, {}, 415, 'InvalidContent', MB],
+    [
+      'the quota passed midway',
+      'posts/files/q.jpg',
+      'image/jpeg',
+      JPEG_START,
+      { quota: 2 * MB },
+      429,
+      'QuotaExceeded',
+      3 * MB,
+    ],
+  ] as const)(
+    'stops reading %s and keeps nothing',
+    async (_, key, type, first, opts: { fill?: number; quota?: number }, status, code, most) => {
+      const target = opts.quota ? await storeWith({ uploadDailyBytes: opts.quota }) : store;
+      const body = endlessBody(first, opts);
+      const answer = await streamPut(target, key, body.stream, type);
+      expect(answer.status).toBe(status);
+      expect(answer.body.code).toBe(code);
+      expect(body.pulled()).toBeLessThan(most);
+      expect(filesUnder(storageRoot)).toEqual([]);
+    },
+  );
+
+  it('refuses zeros behind an MP4 header even when the zeros are boxed as data', async () => {
+    // 100 MB would be the real attack; the walk refuses at the first header that does not hold.
+    const body = endlessBody(Buffer.concat([FTYP, box('mdat', 0, 40 * MB)]), { fill: 0 });
+    const answer = await streamPut(store, 'posts/files/zeros.mp4', body.stream, 'video/mp4');
+    expect(answer.status).toBe(415);
+    expect(body.pulled()).toBeLessThan(41 * MB + 1);
+    expect(filesUnder(storageRoot)).toEqual([]);
+  });
+
+  it.each([
+    ['ftyp, moov and mdat', () => mp4(), 200],
+    ['mdat before moov', () => Buffer.concat([FTYP, box('mdat', 30), box('moov', box('mvhd', 100))]), 200],
+    ['a last box that runs to the end', () => Buffer.concat([FTYP, box('moov', 20), box('mdat', 30, 0)]), 200],
+    ['a 64-bit box size', () => Buffer.concat([FTYP, box('moov', 20), largeBox('mdat', 30)]), 200],
+    ['no moov box', () => Buffer.concat([FTYP, box('mdat', 100)]), 415],
+    ['an empty moov box', () => Buffer.concat([FTYP, box('moov', 0), box('mdat', 10)]), 415],
+    ['a box running past the end', () => Buffer.concat([FTYP, box('moov', 20), box('mdat', 30, 500)]), 415],
+    ['bytes after the last box', () => Buffer.concat([mp4(), Buffer.alloc(3)]), 415],
+    ['a file cut inside a box header', () => Buffer.concat([mp4(), Buffer.from([0, 0, 0])]), 415],
+    ['no ftyp first', () => Buffer.concat([box('moov', 20), FTYP]), 415],
+    ['an unknown brand', () => Buffer.concat([box('ftyp', Buffer.from('abcd\0\0\0\0wxyz')), box('moov', 20)]), 415],
+    ['a box too small for its header', () => Buffer.concat([FTYP, box('moov', 20), box('free', 0, 4)]), 415],
+  ])('checks the box structure of a video: %s', async (_, bytes, status) => {
+    const answer = await put('posts/files/v.mp4', bytes(), { type: 'video/mp4' });
+    expect(answer.status).toBe(status);
+    if (status !== 200) {
+      expect(answer.body.code).toBe('InvalidContent');
+      expect(filesUnder(storageRoot)).toEqual([]);
+    }
+  });
+
+  it("keeps each member to the day's quota and frees it after 24 hours", async () => {
+    const photo = await picture(300, 200);
+    const limited = await storeWith({ uploadDailyBytes: photo.length * 2 + 10 });
+    const send = (key: string, token = tokens.alice) =>
+      call(limited, `/storage/public/${key}`, {
+        method: 'PUT',
+        body: new Uint8Array(photo),
+        token,
+        headers: { 'content-type': 'image/jpeg' },
+      });
+    expect((await send('posts/files/q1.jpg')).status).toBe(200);
+    expect((await send('posts/files/q2.jpg')).status).toBe(200);
+    const before = filesUnder(storageRoot);
+    const refused = await send('posts/files/q3.jpg');
+    expect(refused).toMatchObject({ status: 429, body: { code: 'QuotaExceeded' } });
+    expect(refused.body.message).toMatch(/^You can upload up to 0 MB a day/);
+    expect(filesUnder(storageRoot)).toEqual(before);
+    // Another member has a quota of their own.
+    expect((await send('posts/files/b1.jpg', tokens.bob)).status).toBe(200);
+    // A day later the early uploads no longer count.
+    const dayAgo = new Date(Date.now() - 24 * 60 * 60 * 1000 - 1000).toISOString();
+    await db.updateTable('storage_upload').set({ created_at: dayAgo }).where('owner', '=', ALICE).execute();
+    expect((await send('posts/files/q3.jpg')).status).toBe(200);
+  });
+
+  it('shares the quota between parallel uploads of one member', async () => {
+    const photos = await Promise.all([1, 2, 3, 4].map((i) => picture(300 + i, 200)));
+    const limited = await storeWith({ uploadDailyBytes: Math.max(...photos.map((p) => p.length)) * 2 + 10 });
+    const answers = await Promise.all(
+      photos.map((photo, i) =>
+        call(limited, `/storage/public/posts/files/par${i}.jpg`, {
+          method: 'PUT',
+          body: new Uint8Array(photo),
+          token: tokens.alice,
+          headers: { 'content-type': 'image/jpeg' },
+        }),
+      ),
+    );
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(2);
+    expect(answers.filter((a) => a.status === 429)).toHaveLength(2);
+  });
+
+  it.each([
+    ['stalls after its first bytes', { stallAfter: 1 }],
+    ['trickles below the minimum rate', { chunk: 10, delayMs: 40 }],
+  ])('drops an upload that %s and removes the partial file', async (_, opts) => {
+    const slowStore = await storeWith({ uploadMinBytesPerSecond: 1000, uploadRateWindowMs: 200 });
+    const started = Date.now();
+    const answer = await streamPut(
+      slowStore,
+      'posts/files/slow.jpg',
+      endlessBody(JPEG_START, opts).stream,
+      'image/jpeg',
+    );
+    expect(answer).toMatchObject({ status: 408, body: { code: 'RequestTimeout' } });
+    expect(answer.body.message).toMatch(/too slow/);
+    expect(Date.now() - started).toBeLessThan(3000);
+    expect(filesUnder(storageRoot)).toEqual([]);
+  });
+
+  it('keeps a long upload that stays above the minimum rate', async () => {
+    const steadyStore = await storeWith({ uploadMinBytesPerSecond: 200, uploadRateWindowMs: 200 });
+    const photo = await picture(64, 64);
+    // About 500 bytes a second, for longer than the window.
+    const slices = Array.from({ length: Math.ceil(photo.length / 10) }, (_, i) => photo.subarray(i * 10, i * 10 + 10));
+    expect(slices.length * 20).toBeGreaterThan(400);
+    let next = 0;
+    const stream = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        if (next === slices.length) controller.close();
+        else controller.enqueue(new Uint8Array(slices[next++]));
+      },
+    });
+    expect((await streamPut(steadyStore, 'posts/files/steady.jpg', stream, 'image/jpeg')).status).toBe(200);
+  });
+
+  it.each([
+    ['ENOSPC', 507, 'InsufficientStorage', 'The server has no room for this file.'],
+    ['EIO', 500, 'WriteFailed', 'The file could not be saved on the server. Please try again.'],
+  ])(
+    'answers a write failure (%s) with what failed and leaves no partial file',
+    async (errno, status, code, message) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      let writes = 0;
+      const failing = await storeWith(
+        {},
+        {
+          async openUploadFile(path) {
+            const handle = await open(path, 'wx');
+            return {
+              async write(chunk) {
+                // The first chunk lands on disk, the second finds the disk full.
+                if (++writes > 1) throw Object.assign(new Error(`${errno}: write failed`), { code: errno });
+                return handle.write(chunk);
+              },
+              close: () => handle.close(),
+            };
+          },
+        },
+      );
+      const photo = await picture(800, 600);
+      const body = endlessBody(photo.subarray(0, 1000), { chunk: 1000 });
+      const answer = await streamPut(failing, 'posts/files/full.jpg', body.stream, 'image/jpeg');
+      expect(answer).toEqual({ status, body: { code, message } });
+      expect(writes).toBe(2);
+      expect(filesUnder(storageRoot)).toEqual([]);
+    },
+  );
+});
+
+it('removes half-received uploads and half-written resized pictures of an earlier run at start', async () => {
+  const leftovers = [join(storageRoot, 'tmp', 'abc.part'), join(storageRoot, 'img-cache', 'posts/files/a.jpg/x.part')];
+  for (const file of leftovers) {
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, 'half');
+  }
+  await storeWith({});
+  expect(leftovers.filter((file) => existsSync(file))).toEqual([]);
+});
+
+describe('removing a member', () => {
+  it("removes the member's files, copies, resized versions and records, and nobody else's", async () => {
+    await put('posts/files/a.jpg', await picture(1600, 1200));
+    await put('posts/files/trasncoding/a.mp4', mp4(), {
+      type: 'video/mp4',
+      headers: { 'x-mivu-meta-need_transcoding': 'true', 'x-mivu-meta-destination': 'public/posts/files/' },
+    });
+    await put('members/images/a.jpg', await picture(200, 200));
+    await put('pages/images/kept.jpg', await picture(200, 200));
+    await fetchBytes('/img/public/posts/files/a.jpg?width=1200');
+    const kept = filesUnder(storageRoot).filter((f) => f.includes('kept.jpg'));
+    expect(kept).toHaveLength(5);
+    await put('pages/images/b.jpg', await picture(300, 300), { token: tokens.bob });
+    const before = filesUnder(storageRoot);
+
+    // A page that stays keeps its picture.
+    await store.removeFilesOf(ALICE, ['pages/images/kept.jpg']);
+
+    expect(filesUnder(storageRoot).filter((f) => !before.includes(f))).toEqual([]);
+    expect(filesUnder(storageRoot).filter((f) => f.includes('a.'))).toEqual([]);
+    expect(filesUnder(storageRoot).filter((f) => f.includes('b.jpg'))).toHaveLength(5);
+    expect(filesUnder(storageRoot).filter((f) => f.includes('kept.jpg'))).toEqual(kept);
+    const left = await db.selectFrom('storage_object').select('key').where('owner', '=', ALICE).execute();
+    expect(left.map((row) => row.key).sort()).toEqual([
+      'pages/images/200x200/kept.jpg',
+      'pages/images/200xAUTO/kept.jpg',
+      'pages/images/500x500/kept.jpg',
+      'pages/images/500xAUTO/kept.jpg',
+      'pages/images/kept.jpg',
+    ]);
+    expect((await fetchBytes('/storage/public/posts/files/a.mp4')).res.status).toBe(404);
+    expect((await fetchBytes('/img/public/posts/files/a.jpg?width=1200')).res.status).toBe(404);
+    // The names are free again.
+    expect((await put('posts/files/a.jpg', await picture(10, 10), { token: tokens.bob })).status).toBe(200);
+  });
+});
+
+function largeBox(type: string, bodyLength: number): Buffer {
+  const header = Buffer.alloc(16);
+  header.writeUInt32BE(1, 0);
+  header.write(type, 4, 'latin1');
+  header.writeBigUInt64BE(BigInt(bodyLength + 16), 8);
+  return Buffer.concat([header, Buffer.alloc(bodyLength, 3)]);
+}
