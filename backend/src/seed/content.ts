@@ -259,3 +259,85 @@ export const DEMO_COMMENTS = [
   'Great explanation, I finally understand it.',
   'Following your page from now on.',
 ];
+
+/**
+ * Content the app links to by fixed id (its deployment settings `linkedContent`): the tips page of
+ * the earning screen, the post on what super creators need, and the about page's two test stories.
+ * The ids are the app's development values, so every such link of a local start lands on content.
+ */
+export const LINKED_IDS = {
+  tipsPage: 'tips',
+  superCreatorsPost: 'super-creators',
+  debugStories: ['debug-story-1', 'debug-story-2'],
+} as const;
+
+export interface LinkedStory {
+  id: string;
+  title: string;
+  slides: string[];
+  /** Age of the story in hours: the test stories are old, so they stay out of the hot list. */
+  hoursAgo: number;
+}
+
+export const TIPS_PAGE: DemoPage = {
+  key: 'tips',
+  owner: 'official',
+  title: 'Publishing Tips',
+  category: 'Tips',
+  description: 'How to write stories that readers finish, from the Mivu team.',
+};
+
+const LONG_TEXT = Array.from(
+  { length: 6 },
+  (_, i) =>
+    `Paragraph ${i + 1}. This story tests how the viewer lays out a long text on a small screen: the words ` +
+    'should wrap inside the window, the text should scroll when it is taller than the slide, and nothing ' +
+    'should hide behind the buttons at the bottom. Keep reading to the end to see the last line.',
+).join('\n\n');
+
+/** The stories of the tips page, the qualifications post first, then the two test stories. */
+export function linkedStories(): LinkedStory[] {
+  return [
+    {
+      id: LINKED_IDS.superCreatorsPost,
+      title: 'What super creators need',
+      hoursAgo: 24 * 9,
+      slides: [
+        'Super creators are members whose stories appear in the Super Creators list and earn more per view.',
+        'To qualify, publish at least ten stories of your own with your own pictures, each with several slides.',
+        'Your stories need steady readers: fire and comments from members who come back for more.',
+        'No copied text or pictures, no spam reports upheld against you, and a profile with your real name.',
+      ],
+    },
+    {
+      id: 'tips-first-slide',
+      title: 'Start with your strongest picture',
+      hoursAgo: 24 * 8,
+      slides: [
+        'The first slide decides whether a reader swipes on: open with the picture that tells the most.',
+        'Write one short sentence under it that makes the reader curious about the next slide.',
+      ],
+    },
+    {
+      id: 'tips-short-text',
+      title: 'Short slides, long stories',
+      hoursAgo: 24 * 7,
+      slides: [
+        'Two or three sentences per slide read best on a phone; split a long thought over two slides.',
+        'End with a question for your readers: comments bring them back to your page.',
+      ],
+    },
+    {
+      id: LINKED_IDS.debugStories[0],
+      title: 'Test story with many slides',
+      hoursAgo: 24 * 40,
+      slides: Array.from({ length: 8 }, (_, i) => `Slide ${i + 1} of 8 of the test story with many slides.`),
+    },
+    {
+      id: LINKED_IDS.debugStories[1],
+      title: 'Test story with a long text',
+      hoursAgo: 24 * 41,
+      slides: [LONG_TEXT, 'The end of the test story with a long text.'],
+    },
+  ];
+}

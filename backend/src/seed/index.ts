@@ -7,7 +7,7 @@ import { DEFAULT_PAGE_PICTURE, titleSearchText } from '../graphql/pages';
 import { REVENUE_MICROS_PER_VIEW } from '../graphql/points';
 import { DEFAULT_AVATAR } from '../graphql/users';
 import { iso, newId } from '../graphql/util';
-import { DEMO_COMMENTS, DEMO_MEMBERS, DEMO_PAGES, demoStories } from './content';
+import { DEMO_COMMENTS, DEMO_MEMBERS, DEMO_PAGES, demoStories, LINKED_IDS, linkedStories, TIPS_PAGE } from './content';
 import { randomSource, renderAvatar, renderPagePicture, renderSlidePicture } from './pictures';
 import { recountAll } from './recount';
 
@@ -47,6 +47,7 @@ const stored = (key: string, width: number, height: number) => ({
 /**
  * Seeds the demo on first start (no member records yet): the guest account, the official profile,
  * six members (one a super creator), nine pages, about thirty-five stories with pictures drawn here,
+ * the official tips page with the posts the app links to by id (see `LINKED_IDS`),
  * fire, comments, follows and the notifications they make, spread over the last five days.
  * Demo members get sign-in accounts only when MIVU_DEMO_PASSWORD is set; nothing is built in.
  */
@@ -103,6 +104,12 @@ export async function seedIfEmpty(deps: SeedDeps): Promise<void> {
   const stories = demoStories(rnd);
   const slidePictures = stories.map((story) =>
     story.slides.map(() => picture(`posts/files/${newId()}.jpg`, ids[story.author], renderSlidePicture)),
+  );
+  // The pages and posts the app links to by id come last, so the demo's drawings stay as they were.
+  const tipsPicture = picture(`pages/images/${newId()}.jpg`, officialId, renderPagePicture);
+  const linked = linkedStories();
+  const linkedPictures = linked.map((story) =>
+    story.slides.map(() => picture(`posts/files/${newId()}.jpg`, officialId, renderSlidePicture)),
   );
   let next = 0;
   const worker = async () => {
@@ -215,6 +222,43 @@ export async function seedIfEmpty(deps: SeedDeps): Promise<void> {
       posts.push({ id, story, hoursAgo, seq });
     }
 
+    await trx
+      .insertInto('pages')
+      .values({
+        id: LINKED_IDS.tipsPage,
+        user_id: officialId,
+        title: TIPS_PAGE.title,
+        title_search: titleSearchText(TIPS_PAGE.title),
+        description: TIPS_PAGE.description,
+        category: TIPS_PAGE.category,
+        image: JSON.stringify(stored(tipsPicture, 600, 600)),
+        created_at: at(24 * 15),
+      })
+      .execute();
+    for (const [index, story] of linked.entries()) {
+      const slides = story.slides.map((text, s) => ({ image: linkedPictures[index][s], text }));
+      const body = story.slides.join('\n\n');
+      await trx
+        .insertInto('posts')
+        .values({
+          id: story.id,
+          user_id: officialId,
+          page_id: LINKED_IDS.tipsPage,
+          title: story.title,
+          body,
+          slides: JSON.stringify(slides),
+          files: JSON.stringify(linkedPictures[index].map((key) => stored(key, 900, 1200))),
+          created_at: at(story.hoursAgo),
+          view_count: 0,
+          revenue_micros: 0,
+          country: 'United States',
+          by_page_owner: 1,
+        })
+        .execute();
+      const { seq } = await trx.selectFrom('posts').select('seq').where('id', '=', story.id).executeTakeFirstOrThrow();
+      await indexPost(trx, seq, story.title, body);
+    }
+
     // Fire and comments, with the notifications they make, in time order.
     const events: { hoursAgo: number; run: () => Promise<void> }[] = [];
     for (const post of posts) {
@@ -295,7 +339,10 @@ export async function seedIfEmpty(deps: SeedDeps): Promise<void> {
     }
     await recountAll(trx);
   });
-  log(`Demo content seeded: ${DEMO_MEMBERS.length} members, ${DEMO_PAGES.length} pages, ${stories.length} stories.`);
+  log(
+    `Demo content seeded: ${DEMO_MEMBERS.length} members, ${DEMO_PAGES.length + 1} pages, ` +
+      `${stories.length + linked.length} stories.`,
+  );
 }
 
 function firstNameOf(key: string): string {

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { seedIfEmpty } from '../../src/seed';
+import { LINKED_IDS } from '../../src/seed/content';
 import { recountAll } from '../../src/seed/recount';
 import { Ops } from '../helpers/graphql-app-operations';
 import { createHarness, GUEST, testConfig, type Harness } from '../helpers/graphql-harness';
@@ -115,6 +116,22 @@ describe('demo content', () => {
     const before = await snapshot();
     await recountAll(h.db);
     expect(await snapshot()).toEqual(before);
+  });
+
+  it('holds the page and posts that the app links to by id', async () => {
+    const tips = (await h.ok(Ops.getPageById, { id: LINKED_IDS.tipsPage }, { as: NEWCOMER })).getPage;
+    expect(tips).toMatchObject({ id: LINKED_IDS.tipsPage, title: 'Publishing Tips' });
+    const tipsPosts = await h.ok(
+      Ops.getOwnerPostsByPageId,
+      { pageId: LINKED_IDS.tipsPage, pageUserId: tips.user.id },
+      { as: NEWCOMER },
+    );
+    expect(tipsPosts.searchAllPosts.items.length).toBeGreaterThanOrEqual(3);
+    for (const id of [LINKED_IDS.superCreatorsPost, ...LINKED_IDS.debugStories]) {
+      const post = (await h.ok(Ops.getPostById, { id }, { as: GUEST })).getPostAndAddView;
+      expect(post).toMatchObject({ id });
+      expect(post.slides.length).toBeGreaterThanOrEqual(2);
+    }
   });
 
   it('seeds only once', async () => {
