@@ -6,8 +6,18 @@ import type { Loaders } from './loaders';
 export interface GraphqlDeps {
   db: Kysely<any>;
   config: BackendSettings;
-  identity: { verifyAccessToken(token: string): Promise<{ username: string } | null> };
-  storage: { isOwnedBy(key: string, username: string): Promise<boolean> };
+  identity: {
+    verifyAccessToken(token: string): Promise<{ username: string } | null>;
+    /** Ends every session of the account. */
+    closeSessions(username: string): Promise<void>;
+    /** Removes the sign-in account with its sessions. */
+    removeAccount(username: string): Promise<void>;
+  };
+  storage: {
+    isOwnedBy(key: string, username: string): Promise<boolean>;
+    /** Removes every file the member stored except the keys named (pictures of pages that stay). */
+    removeFilesOf(username: string, keep: readonly string[]): Promise<void>;
+  };
 }
 
 export interface Viewer {
@@ -24,6 +34,8 @@ export interface Ctx {
   viewer: Viewer | null;
   /** Address set by our own server (never from outside). */
   clientIp: string;
+  /** The request's Accept-Language header ('' when absent). */
+  acceptLanguage: string;
   loaders: Loaders;
   /** Current time; tests replace the clock. */
   now(): Date;

@@ -22,6 +22,8 @@ export const Messages = {
   fileNotYours: 'ERROR:Please upload your pictures again.',
   badToken: 'ERROR:The list cannot be continued, please reload it.',
   badFilter: 'ERROR:This filter is not supported.',
+  guestNotRemovable: 'ERROR:The guest account cannot be removed. Please sign in to your own account first.',
+  officialNotRemovable: 'ERROR:The official account cannot be removed.',
 } as const;
 
 /** An expected refusal: shown to the caller as is (never masked). */
@@ -32,4 +34,38 @@ export function refuse(message: string): GraphQLError {
 /** A refusal of bad input, with the field to fix in the message. */
 export function invalid(text: string): GraphQLError {
   return refuse(`ERROR:${text}`);
+}
+
+/** Failures of the database file or the disk whose cause the member should hear; other internals stay masked. */
+const KNOWN_FAILURES: [RegExp, string][] = [
+  [
+    /^(SQLITE_FULL|ENOSPC|EDQUOT)/,
+    'ERROR:The server has no room left to store this, so it was not saved. Please try again later.',
+  ],
+  [
+    /^(SQLITE_IOERR|SQLITE_READONLY|SQLITE_CANTOPEN|EIO|EROFS|EACCES|EPERM)/,
+    'ERROR:The server could not write to its disk, so this was not saved. Please try again later.',
+  ],
+  [/^SQLITE_BUSY/, 'ERROR:The server is busy, so this was not saved. Please try again.'],
+];
+
+export const StorageUnavailable = 'ERROR:The file store could not be reached, so this was not saved. Please try again.';
+
+/** The member-facing text of a known failure cause, or null for anything else. */
+export function knownFailureMessage(error: unknown): string | null {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string') return null;
+  for (const [pattern, message] of KNOWN_FAILURES) if (pattern.test(code)) return message;
+  return null;
+}
+
+/** Runs a call to the file store; its failure is reported as such instead of as an unexpected error. */
+export async function askStorage<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    if ((error as { extensions?: unknown })?.extensions) throw error;
+    console.error('[graphql] file store failure', error);
+    throw refuse(knownFailureMessage(error) ?? StorageUnavailable);
+  }
 }

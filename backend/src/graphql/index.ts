@@ -1,12 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { EnvelopArmorPlugin } from '@escape.tech/graphql-armor';
 import type { ValidationContext, ASTVisitor } from 'graphql';
-import { createGraphQLError, createSchema, createYoga, type Plugin } from 'graphql-yoga';
-import type { Kysely } from 'kysely';
-import type { BackendSettings } from '../config';
+import { createGraphQLError, createSchema, createYoga, maskError, type Plugin } from 'graphql-yoga';
 import { commentMutations, commentQueries, commentType, upVoteType } from './comments';
 import type { Ctx, GraphqlDeps, Viewer } from './context';
+import { executionLimitsPlugin, withDeadline } from './cost';
+import { knownFailureMessage } from './errors';
 import { createLoaders } from './loaders';
+import { createResponseCache, PUBLIC_LIST_FIELDS, RESPONSE_CACHE_TTL_MS, type ResponseCache } from './response-cache';
 import { pageMutations, pageQueries, pageSubscriptionType, pageType } from './pages';
 import { postMutations, postQueries, postType } from './posts';
 import { notificationType, userMutations, userQueries, userType } from './users';
@@ -17,20 +18,25 @@ export const SCHEMA_FILE = new URL('../../schema.graphql', import.meta.url);
 
 /**
  * Query limits, measured on the app's own operations: the deepest (the profile with its follow
- * records' pages, the comments with their authors' pictures) is 6 levels deep, the largest (the
- * profile) costs 360 and has about 170 tokens; the app sends no aliases. Limits leave a third or more.
+ * records' pages, the comments with their authors' pictures) is 6 levels deep and has about 170
+ * tokens; the app sends no aliases. Cost counts every value an answer can hold, lists multiplied
+ * by their limit: the largest (the profile with 1000 pages, 1000 follow records and 100 posts)
+ * costs about 52,000, so the budget leaves a fifth. An answer past 8 MB or a request past
+ * 5 seconds fails instead of holding the server.
  */
 export const QUERY_LIMITS = {
   maxDepth: 8,
-  maxCost: 500,
+  maxCost: 64_000,
   maxAliases: 5,
   maxDirectives: 10,
   maxTokens: 400,
-} as const;
+  maxAnswerBytes: 8 * 1024 * 1024,
+  maxExecutionMs: 5_000,
+};
 
 const MAX_BODY_BYTES = 1024 * 1024;
 
-export const resolvers = {
+export const resolvers = withDeadline({
   Query: { ...postQueries, ...pageQueries, ...userQueries, ...commentQueries },
   Mutation: { ...postMutations, ...pageMutations, ...userMutations, ...commentMutations },
   Post: postType,
@@ -40,7 +46,7 @@ export const resolvers = {
   Comment: commentType,
   UpVote: upVoteType,
   Notification: notificationType,
-};
+});
 
 /** Refuses the schema's self-description outside development. */
 function noIntrospection(context: ValidationContext): ASTVisitor {
@@ -85,6 +91,18 @@ function bearerToken(request: Request): string | null {
   return match ? match[1] : null;
 }
 
+/** The subject a signed token claims, unchecked; null when it is not one. */
+function tokenSubject(token: string): string | null {
+  const payload = token.split('.')[1];
+  if (!payload || payload.length > 2000) return null;
+  try {
+    const sub = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'))?.sub;
+    return typeof sub === 'string' ? sub : null;
+  } catch {
+    return null;
+  }
+}
+
 async function viewerOf(request: Request, deps: GraphqlDeps): Promise<Viewer | null> {
   const token = bearerToken(request);
   if (!token) return null;
@@ -102,24 +120,55 @@ async function viewerOf(request: Request, deps: GraphqlDeps): Promise<Viewer | n
   };
 }
 
-export function createGraphqlHandler(deps: {
-  db: Kysely<any>;
-  config: BackendSettings;
-  identity: { verifyAccessToken(token: string): Promise<{ username: string } | null> };
-  storage: { isOwnedBy(key: string, username: string): Promise<boolean> };
-}): { handle(req: Request): Promise<Response> } {
+export function createGraphqlHandler(
+  deps: GraphqlDeps,
+  options: { limits?: Partial<typeof QUERY_LIMITS>; responseCacheTtlMs?: number } = {},
+): { handle(req: Request): Promise<Response> } {
   const typeDefs = readFileSync(SCHEMA_FILE, 'utf8');
   const devMode = deps.config.devMode;
+  const limits = { ...QUERY_LIMITS, ...options.limits };
   const plugins: Plugin[] = [
     EnvelopArmorPlugin({
       maxDepth: { n: QUERY_LIMITS.maxDepth },
-      costLimit: { maxCost: QUERY_LIMITS.maxCost },
+      // Cost is counted by executionLimitsPlugin, which multiplies by list sizes.
+      costLimit: { enabled: false },
       maxAliases: { n: QUERY_LIMITS.maxAliases },
       maxDirectives: { n: QUERY_LIMITS.maxDirectives },
       maxTokens: { n: QUERY_LIMITS.maxTokens },
       blockFieldSuggestion: { enabled: !devMode },
     }) as Plugin,
+    executionLimitsPlugin(limits),
   ];
+  // One token check per request, shared by the response cache and the context.
+  const viewers = new WeakMap<Request, Promise<Viewer | null>>();
+  // The request Yoga sees is a copy with the body read; this leads back to the one received.
+  const received = new WeakMap<Request, Request>();
+  const viewerFor = (copy: Request) => {
+    const request = received.get(copy) ?? copy;
+    let viewer = viewers.get(request);
+    if (!viewer) viewers.set(request, (viewer = viewerOf(request, deps)));
+    return viewer;
+  };
+  const cacheTtlMs = options.responseCacheTtlMs ?? RESPONSE_CACHE_TTL_MS;
+  let responseCache: ResponseCache | null = null;
+  if (cacheTtlMs > 0) {
+    responseCache = createResponseCache({
+      ttlMs: cacheTtlMs,
+      maxEntries: 2000,
+      maxEntryChars: 512 * 1024,
+      // The app's public list requests are a few kB; anything far larger is not worth keeping.
+      maxKeyChars: 16 * 1024,
+      maxTotalChars: 32 * 1024 * 1024,
+      fields: PUBLIC_LIST_FIELDS,
+      isPublicCaller: (request) => {
+        const token = bearerToken(request);
+        // A token that claims the guest is the guest or nobody: either way the answer is the public one.
+        if (!token || tokenSubject(token) === deps.config.guestUsername) return true;
+        return viewerFor(request).then((viewer) => !viewer || viewer.isGuest);
+      },
+    });
+    plugins.push(responseCache.plugin);
+  }
   if (!devMode) {
     plugins.push({
       onValidate({ addValidationRule }) {
@@ -132,18 +181,28 @@ export function createGraphqlHandler(deps: {
     graphqlEndpoint: '/graphql',
     graphiql: devMode,
     landingPage: false,
-    maskedErrors: true,
+    maskedErrors: {
+      // A known cause (a full disk, a broken database file) is told; other internals stay masked.
+      maskError(error, message, isDev) {
+        const original = (error as { originalError?: unknown }).originalError;
+        const known = original ? knownFailureMessage(original) : null;
+        if (!known) return maskError(error, message, isDev);
+        console.error('[graphql] write failed', original);
+        return createGraphQLError(known, { extensions: { code: 'SERVER_STORAGE' } });
+      },
+    },
     batching: false,
     // Cross-origin answers are made in handle(): only a configured origin is ever named.
     cors: false,
     plugins,
     context: async ({ request }): Promise<Ctx> => {
-      const viewer = await viewerOf(request, deps);
+      const viewer = await viewerFor(request);
       return {
         deps,
         db: deps.db,
         viewer,
         clientIp: request.headers.get('x-mivu-client-ip') ?? '',
+        acceptLanguage: (request.headers.get('accept-language') ?? '').slice(0, 500),
         loaders: createLoaders(deps.db, viewer),
         now: () => new Date(),
       };
@@ -182,12 +241,22 @@ export function createGraphqlHandler(deps: {
       }
       const body = await readCapped(req, MAX_BODY_BYTES);
       if (body === null) return json({ errors: [{ message: 'The request is too large.' }] }, 413, cors);
-      const response = await yoga.fetch(
-        new Request(req.url, { method: 'POST', headers: req.headers, body: new Uint8Array(body) }),
-      );
-      const headers = new Headers(response.headers);
-      for (const [name, value] of Object.entries(cors)) headers.set(name, value);
-      return new Response(response.body, { status: response.status, statusText: response.statusText, headers });
+      const run = (register: (inner: Request) => void) => {
+        const inner = new Request(req.url, { method: 'POST', headers: req.headers, body: new Uint8Array(body) });
+        received.set(inner, req);
+        register(inner);
+        return Promise.resolve(yoga.fetch(inner));
+      };
+      const response = await (responseCache ? responseCache.respond(req, body.toString('utf8'), run) : run(() => {}));
+      try {
+        for (const [name, value] of Object.entries(cors)) response.headers.set(name, value);
+        return response;
+      } catch {
+        // Headers of some answers cannot be changed: copy them.
+        const headers = new Headers(response.headers);
+        for (const [name, value] of Object.entries(cors)) headers.set(name, value);
+        return new Response(response.body, { status: response.status, statusText: response.statusText, headers });
+      }
     },
   };
 }

@@ -41,8 +41,9 @@ function titleOf(input: NotifyInput, others: number): string {
 
 /**
  * Adds a notification for the owner; a comment or fire on the same post as the owner's newest
- * notification of that type joins it (a bundle). Each one adds 1 to the owner's unseen count.
- * Nobody is notified of what they did themselves.
+ * notification of that type joins it (a bundle). A new entry adds 1 to the owner's unseen count;
+ * a join adds none, since the joined entry is the newest (see below). Nobody is notified of what
+ * they did themselves.
  */
 export async function notify(db: Kysely<any>, input: NotifyInput): Promise<void> {
   if (input.ownerId === input.actor.id) return;
@@ -74,6 +75,15 @@ export async function notify(db: Kysely<any>, input: NotifyInput): Promise<void>
       })
       .where('id', '=', latest.id)
       .execute();
+    // No new entry: the count of unseen entries stays, except that a joined entry the member had
+    // already seen (nothing unseen left) holds news again and becomes the one unseen entry.
+    await db
+      .updateTable('users')
+      .set({ notification_count: 1 })
+      .where('id', '=', input.ownerId)
+      .where('notification_count', '<', 1)
+      .execute();
+    return;
   } else {
     await db
       .insertInto('notifications')

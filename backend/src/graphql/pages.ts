@@ -1,6 +1,6 @@
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import { requireMember, type Ctx } from './context';
-import { Messages, invalid, refuse } from './errors';
+import { Messages, askStorage, invalid, refuse } from './errors';
 import { notify } from './notifications';
 import { FEED_PAGE_ID } from './post-filter';
 import { cleanStoredFile, requireMemberRecord } from './posts';
@@ -57,7 +57,11 @@ async function pagePicture(ctx: Ctx, image: any, userId: string, currentKey?: st
   if (!image) return null;
   const file = cleanStoredFile(image, 'The picture');
   const key = file.key as string;
-  if (key !== currentKey && key !== DEFAULT_PAGE_PICTURE && !(await ctx.deps.storage.isOwnedBy(key, userId))) {
+  if (
+    key !== currentKey &&
+    key !== DEFAULT_PAGE_PICTURE &&
+    !(await askStorage(() => ctx.deps.storage.isOwnedBy(key, userId)))
+  ) {
     throw refuse(Messages.fileNotYours);
   }
   return JSON.stringify(file);

@@ -1,4 +1,4 @@
-import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
+import type { Expression, ExpressionBuilder, Kysely, SqlBool } from 'kysely';
 import { Messages, refuse } from './errors';
 import { normalizeDate } from './util';
 
@@ -133,4 +133,65 @@ class Compiler {
 export function postFilterExpression(eb: EB, filter: PostFilter | null | undefined, alias = 'p'): Expression<SqlBool> {
   const parts = new Compiler(eb, alias).compile(filter);
   return parts.length === 0 ? eb.lit(true) : eb.and(parts);
+}
+
+/** Rows read in fire order before the hot list falls back to reading its whole time range. */
+export const FIRE_SCAN_ROWS = 4000;
+const FILTER_COLUMNS = [
+  'seq',
+  'up_vote_count',
+  'created_at',
+  'user_id',
+  'country',
+  'page_id',
+  'by_page_owner',
+] as const;
+
+/**
+ * Post ids of a filter in fire order (most fire first, then newest), one page at an offset.
+ *
+ * The hot list is a short time range sorted by fire; sorting the range costs as much as the range
+ * holds, which grows with the data. Instead the top of the fire index (posts_fire) is read and
+ * filtered: once those rows hold the whole page, the page is exact, since every later row comes
+ * after them in the same order. Only when they do not does the range get sorted as before.
+ */
+export async function seqsInFireOrder(
+  db: Kysely<any>,
+  filter: PostFilter | null | undefined,
+  limit: number,
+  offset: number,
+  scanRows = FIRE_SCAN_ROWS,
+): Promise<number[]> {
+  if (offset + limit <= scanRows) {
+    const top = db
+      .selectFrom('posts')
+      .select([...FILTER_COLUMNS])
+      .orderBy('up_vote_count', 'desc')
+      .orderBy('created_at', 'desc')
+      .orderBy('seq', 'desc')
+      .limit(scanRows)
+      .as('p');
+    const rows = await db
+      .selectFrom(top)
+      .select('p.seq')
+      .where((eb) => postFilterExpression(eb, filter))
+      .orderBy('p.up_vote_count', 'desc')
+      .orderBy('p.created_at', 'desc')
+      .orderBy('p.seq', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute();
+    if (rows.length === limit) return rows.map((r) => r.seq);
+  }
+  const rows = await db
+    .selectFrom('posts as p')
+    .select('p.seq')
+    .where((eb) => postFilterExpression(eb, filter))
+    .orderBy('p.up_vote_count', 'desc')
+    .orderBy('p.created_at', 'desc')
+    .orderBy('p.seq', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+  return rows.map((r) => r.seq);
 }

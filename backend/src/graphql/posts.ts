@@ -1,9 +1,10 @@
 import type { Kysely } from 'kysely';
 import { allWordsQuery, anyWordQuery, indexPost, searchPostRows, unindexPosts } from '../db/search';
 import { requireMember, type Ctx } from './context';
-import { Messages, invalid, refuse } from './errors';
+import { Messages, askStorage, invalid, refuse } from './errors';
+import { sanitizeMemberMarkup } from './markup';
 import { announce, notify } from './notifications';
-import { onlyPageIds, postFilterExpression, FEED_PAGE_ID, type PostFilter } from './post-filter';
+import { onlyPageIds, postFilterExpression, seqsInFireOrder, FEED_PAGE_ID, type PostFilter } from './post-filter';
 import { changePagePostCount } from './pages';
 import { commentsOfPost } from './comments';
 import { countView } from './views';
@@ -85,7 +86,7 @@ function cleanSlides(slides: SlideInputValue[] | null | undefined): { image: str
 async function requireOwnKeys(ctx: Ctx, keys: Iterable<string>, userId: string): Promise<void> {
   for (const key of new Set(keys)) {
     if (!key) continue;
-    if (!(await ctx.deps.storage.isOwnedBy(key, userId))) throw refuse(Messages.fileNotYours);
+    if (!(await askStorage(() => ctx.deps.storage.isOwnedBy(key, userId)))) throw refuse(Messages.fileNotYours);
   }
 }
 
@@ -201,6 +202,10 @@ export async function searchAllPosts(
   if (byDate && direction === 'desc' && isFeedShaped(args.filter)) {
     const seqs = await newestOfPages(db, args.filter!, offset + limit + 1, now);
     return connection(await rowsInOrder(db, seqs.slice(offset)), limit, offset);
+  }
+  if (!byDate && direction === 'desc') {
+    const seqs = await seqsInFireOrder(db, args.filter, limit + 1, offset);
+    return connection(await rowsInOrder(db, seqs), limit, offset);
   }
   // Ids first, from the indexes alone; then the rows of this page only.
   let query = db
@@ -320,7 +325,7 @@ export const postMutations = {
     const viewer = requireMember(ctx);
     const me = await requireMemberRecord(ctx.db, viewer.id);
     const title = requiredText(args.input.title, 'title', 300);
-    const body = optionalText(args.input.body, 'text', 20000);
+    const body = sanitizeMemberMarkup(optionalText(args.input.body, 'text', 20000));
     const slides = cleanSlides(args.input.slides);
     const inputFiles = args.input.files ?? [];
     if (inputFiles.length > MAX_FILES) invalidInput(`A post can have at most ${MAX_FILES} files.`);
@@ -421,7 +426,10 @@ export const postMutations = {
     const { input } = args;
     const title =
       input.title === undefined || input.title === null ? post.title : requiredText(input.title, 'title', 300);
-    const body = input.body === undefined || input.body === null ? post.body : optionalText(input.body, 'text', 20000);
+    const body =
+      input.body === undefined || input.body === null
+        ? post.body
+        : sanitizeMemberMarkup(optionalText(input.body, 'text', 20000));
     const slides = input.slides === undefined || input.slides === null ? null : cleanSlides(input.slides);
     if (slides) {
       // Edits upload nothing: a slide keeps one of the post's pictures, or one the author uploaded.

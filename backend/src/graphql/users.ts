@@ -1,5 +1,8 @@
+import type { GraphQLResolveInfo } from 'graphql';
 import type { Kysely } from 'kysely';
-import { AUTH_NEEDED, Messages, invalid, refuse } from './errors';
+import { NESTED_LIST_CAP } from './cost';
+import { homeCountry } from './home-country';
+import { AUTH_NEEDED, Messages, askStorage, invalid, refuse } from './errors';
 import { isSelf, requireMember, type Ctx } from './context';
 import { keysetPage } from './comments';
 import { notify } from './notifications';
@@ -52,7 +55,7 @@ async function offsetPage(
   size: number,
   max: number,
 ) {
-  const limit = clampInt(args.limit, size, 1, max);
+  const limit = Math.min(max, clampInt(args.limit, size, 1, max));
   const token = decodeToken(args.nextToken, isOffset);
   if (token === null) throw refuse(Messages.badToken);
   const offset = token?.o ?? 0;
@@ -65,12 +68,114 @@ async function offsetPage(
   return { items, nextToken: more ? encodeToken({ o: offset + items.length }) : null };
 }
 
+export interface RemovalOptions {
+  /**
+   * Self-removal: pages still holding other members' posts pass to this account with those
+   * posts, the member's other pages go, and the id may sign up again. Without it (removal by the
+   * official account) other members' posts stay without a page and the id may not come back.
+   */
+  handOverPagesTo?: string;
+}
+
+/** Drops notifications of other members, lowering each owner's unseen count by those still unseen. */
+async function dropNotifications(trx: Kysely<any>, rows: { id: string; user_id: string }[]): Promise<void> {
+  const byOwner = new Map<string, Set<string>>();
+  for (const row of rows) byOwner.set(row.user_id, (byOwner.get(row.user_id) ?? new Set()).add(row.id));
+  for (const [ownerId, ids] of byOwner) {
+    const owner = await trx
+      .selectFrom('users')
+      .select('notification_count')
+      .where('id', '=', ownerId)
+      .executeTakeFirst();
+    const unseen = Number(owner?.notification_count ?? 0);
+    if (unseen > 0) {
+      // The unseen entries are the owner's newest ones.
+      const newest = await trx
+        .selectFrom('notifications')
+        .select('id')
+        .where('user_id', '=', ownerId)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(unseen)
+        .execute();
+      const gone = newest.filter((n) => ids.has(n.id)).length;
+      if (gone > 0)
+        await trx
+          .updateTable('users')
+          .set({ notification_count: unseen - gone })
+          .where('id', '=', ownerId)
+          .execute();
+    }
+    const list = [...ids];
+    for (let i = 0; i < list.length; i += 500)
+      await trx
+        .deleteFrom('notifications')
+        .where('id', 'in', list.slice(i, i + 500))
+        .execute();
+  }
+}
+
+/** Takes the member out of other members' notifications; an entry only about them goes. */
+async function forgetInNotifications(trx: Kysely<any>, userId: string, removedPosts: string[]): Promise<void> {
+  const drop: { id: string; user_id: string }[] = [];
+  for (let i = 0; i < removedPosts.length; i += 500) {
+    drop.push(
+      ...(await trx
+        .selectFrom('notifications')
+        .select(['id', 'user_id'])
+        .where('post_id', 'in', removedPosts.slice(i, i + 500))
+        .where('user_id', '<>', userId)
+        .execute()),
+    );
+  }
+  const mentioned = await trx
+    .selectFrom('notifications')
+    .selectAll()
+    .where('user_id', '<>', userId)
+    .where('users', 'like', `%"${userId}"%`)
+    .execute();
+  for (const n of mentioned) {
+    if (drop.some((d) => d.id === n.id)) continue;
+    const users = parseJson<string[]>(n.users, []).filter((id) => id !== userId);
+    if (users.length === 0) {
+      drop.push({ id: n.id, user_id: n.user_id });
+      continue;
+    }
+    const last = await trx
+      .selectFrom('users')
+      .select('first_name')
+      .where('id', '=', users[users.length - 1])
+      .executeTakeFirst();
+    await trx
+      .updateTable('notifications')
+      .set({
+        users: JSON.stringify(users),
+        user_count: users.length,
+        is_bundle: users.length > 1 ? 1 : 0,
+        last_user_first_name: last?.first_name ?? n.last_user_first_name,
+      })
+      .where('id', '=', n.id)
+      .execute();
+  }
+  await dropNotifications(trx, drop);
+}
+
 /**
- * Removes a member for good with everything they made, keeping other records' counts right.
- * Other members' posts in the removed member's pages stay, without a page.
+ * Removes a member for good with everything they made, keeping every other record's counts
+ * right. Answers the stored pictures that stay in use (pages handed over).
  */
-export async function removeMember(db: Kysely<any>, userId: string, now: Date): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+export async function removeMember(
+  db: Kysely<any>,
+  userId: string,
+  now: Date,
+  options: RemovalOptions = {},
+): Promise<{ keptFiles: string[] }> {
+  return db.transaction().execute(async (trx) => {
+    const member = await trx
+      .selectFrom('users')
+      .select(['id', 'referred_by'])
+      .where('id', '=', userId)
+      .executeTakeFirst();
     const fired = await trx.selectFrom('up_votes').select('post_id').where('user_id', '=', userId).execute();
     const commented = await trx.selectFrom('comments').select('post_id').where('user_id', '=', userId).execute();
     const followed = await trx
@@ -78,18 +183,84 @@ export async function removeMember(db: Kysely<any>, userId: string, now: Date): 
       .select('page_id')
       .where('user_id', '=', userId)
       .execute();
+    // Fire the member gave counted for the authors of those posts.
+    const fireByAuthor = await trx
+      .selectFrom('up_votes as u')
+      .innerJoin('posts as p', 'p.id', 'u.post_id')
+      .select(['p.user_id as author', (eb) => eb.fn.countAll<number>().as('n')])
+      .where('u.user_id', '=', userId)
+      .where('p.user_id', '<>', userId)
+      .groupBy('p.user_id')
+      .execute();
+    const ownPosts = (await trx.selectFrom('posts').select('id').where('user_id', '=', userId).execute()).map(
+      (p) => p.id,
+    );
+    await forgetInNotifications(trx, userId, ownPosts);
     await removePostsOf(trx, userId);
-    await trx
-      .updateTable('posts')
-      .set({ page_id: null, by_page_owner: 0 })
-      .where('page_id', 'in', trx.selectFrom('pages').select('id').where('user_id', '=', userId))
-      .execute();
+
+    const keptFiles: string[] = [];
+    const heir = options.handOverPagesTo;
+    if (heir && heir !== userId) {
+      // After the member's own posts went, any post left in their page is another member's.
+      const handed = await trx
+        .selectFrom('pages')
+        .select(['id', 'image'])
+        .where('user_id', '=', userId)
+        .where((eb) => eb.exists(eb.selectFrom('posts').select('posts.id').whereRef('posts.page_id', '=', 'pages.id')))
+        .execute();
+      if (handed.length > 0) {
+        const ids = handed.map((p) => p.id);
+        await trx.updateTable('pages').set({ user_id: heir }).where('id', 'in', ids).execute();
+        await trx
+          .updateTable('posts')
+          .set({ by_page_owner: 1 })
+          .where('page_id', 'in', ids)
+          .where('user_id', '=', heir)
+          .execute();
+        await trx
+          .updateTable('users')
+          .set((eb) => ({ page_count: eb('page_count', '+', handed.length) }))
+          .where('id', '=', heir)
+          .execute();
+        for (const page of handed) {
+          const key = parseJson<{ key?: string }>(page.image, {}).key;
+          if (key) keptFiles.push(key);
+        }
+      }
+      // Every other page of the member goes with its follow records.
+      await trx.deleteFrom('pages').where('user_id', '=', userId).execute();
+    } else {
+      await trx
+        .updateTable('posts')
+        .set({ page_id: null, by_page_owner: 0 })
+        .where('page_id', 'in', trx.selectFrom('pages').select('id').where('user_id', '=', userId))
+        .execute();
+    }
+    if (member?.referred_by) {
+      await trx
+        .updateTable('users')
+        .set((eb) => ({ referral_count: eb('referral_count', '-', 1) }))
+        .where('id', '=', member.referred_by)
+        .where('referral_count', '>', 0)
+        .execute();
+    }
+    for (const { author, n } of fireByAuthor) {
+      await trx
+        .updateTable('users')
+        .set((eb) => ({ total_post_up_vote: eb('total_post_up_vote', '-', Number(n)) }))
+        .where('id', '=', author)
+        .execute();
+    }
+    // Follow records, fire, comments, reports and notifications go with the record.
     await trx.deleteFrom('users').where('id', '=', userId).execute();
-    await trx
-      .insertInto('removed_members')
-      .values({ id: userId, removed_at: iso(now) })
-      .onConflict((oc) => oc.column('id').doNothing())
-      .execute();
+    await trx.deleteFrom('post_views').where('viewer', '=', `u:${userId}`).execute();
+    if (!heir) {
+      await trx
+        .insertInto('removed_members')
+        .values({ id: userId, removed_at: iso(now) })
+        .onConflict((oc) => oc.column('id').doNothing())
+        .execute();
+    }
     const postIds = [...new Set([...fired, ...commented].map((r) => r.post_id))];
     for (let i = 0; i < postIds.length; i += 500) {
       const chunk = postIds.slice(i, i + 500);
@@ -128,7 +299,21 @@ export async function removeMember(db: Kysely<any>, userId: string, now: Date): 
         .where('id', 'in', pageIds.slice(i, i + 500))
         .execute();
     }
+    return { keptFiles };
   });
+}
+
+/** Removes the member's data, then their sign-in sessions (and account) and their stored files. */
+async function removeEverywhere(ctx: Ctx, userId: string, options: RemovalOptions & { account: boolean }) {
+  const { keptFiles } = await removeMember(ctx.db, userId, ctx.now(), options);
+  await ctx.deps.identity.closeSessions(userId);
+  if (options.account) await ctx.deps.identity.removeAccount(userId);
+  try {
+    await ctx.deps.storage.removeFilesOf(userId, keptFiles);
+  } catch (error) {
+    // The records are gone; files left behind are only disk space.
+    console.error('[graphql] stored files of a removed member stay', error);
+  }
 }
 
 async function requireOwnRecord(ctx: Ctx, id: string): Promise<any> {
@@ -197,6 +382,7 @@ export const userMutations = {
           email: email(input.email),
           phone: phone(input.phone),
           username_mode: mode,
+          country: homeCountry({ phone: input.phone, usernameMode: mode, acceptLanguage: ctx.acceptLanguage }),
           created_at: iso(ctx.now()),
           referred_by: referrer && referrer.id !== viewer.id ? referrer.id : null,
         })
@@ -267,7 +453,7 @@ export const userMutations = {
       const allowed =
         key === current ||
         key === DEFAULT_AVATAR ||
-        (key.startsWith('members/images/') && (await ctx.deps.storage.isOwnedBy(key, viewer.id)));
+        (key.startsWith('members/images/') && (await askStorage(() => ctx.deps.storage.isOwnedBy(key, viewer.id))));
       if (!allowed) throw refuse(Messages.fileNotYours);
       changes.image = JSON.stringify(file);
     }
@@ -307,16 +493,32 @@ export const userMutations = {
     if (viewer.isOfficial) {
       // The official account's report removes the member with their posts and pages.
       const guest = ctx.deps.config.guestUsername;
-      for (const id of newlyReported) if (id !== guest) await removeMember(ctx.db, id, ctx.now());
+      // Their sessions end with it, so an open session can neither write nor upload.
+      for (const id of newlyReported) if (id !== guest) await removeEverywhere(ctx, id, { account: false });
     }
     ctx.loaders.users.clearAll();
     return ctx.db.selectFrom('users').selectAll().where('id', '=', me.id).executeTakeFirstOrThrow();
   },
 
+  removeMyAccount: async (_: unknown, __: unknown, ctx: Ctx) => {
+    if (!ctx.viewer) throw refuse(AUTH_NEEDED);
+    if (ctx.viewer.isGuest) throw refuse(Messages.guestNotRemovable);
+    if (ctx.viewer.isOfficial) throw refuse(Messages.officialNotRemovable);
+    await removeEverywhere(ctx, ctx.viewer.id, {
+      account: true,
+      handOverPagesTo: ctx.deps.config.officialProfileId,
+    });
+    ctx.loaders.users.clearAll();
+    ctx.loaders.pages.clearAll();
+    ctx.loaders.posts.clearAll();
+    return true;
+  },
+
   updatePushNotificationToken: async (_: unknown, args: { token: string }, ctx: Ctx) => {
     if (!ctx.viewer) throw refuse(AUTH_NEEDED);
-    // Every visitor shares the guest account: its token is not kept.
-    if (ctx.viewer.isGuest) return { id: ctx.viewer.id };
+    const record = () => ctx.db.selectFrom('users').selectAll().where('id', '=', ctx.viewer!.id).executeTakeFirst();
+    // Every visitor shares the guest account: its token is not kept. The answer is still a whole record.
+    if (ctx.viewer.isGuest) return (await record()) ?? blankMember(ctx.viewer.id);
     const token = text(args.token, 'push token', 4096);
     const result = await ctx.db
       .updateTable('users')
@@ -324,9 +526,38 @@ export const userMutations = {
       .where('id', '=', ctx.viewer.id)
       .executeTakeFirst();
     if (Number(result.numUpdatedRows) === 0) throw refuse(Messages.memberMissing);
-    return { id: ctx.viewer.id };
+    return record();
   },
 };
+
+/**
+ * The largest page of a member's list: whole only on the record a query asks for at its top
+ * (a profile); under another record (a post's author, a comment's author) it is capped.
+ */
+function listMax(info: GraphQLResolveInfo): number {
+  return info.path.prev?.prev ? NESTED_LIST_CAP : 1000;
+}
+
+/** A record with every counter at zero, for an account without a member record. */
+function blankMember(id: string) {
+  return {
+    id,
+    first_name: null,
+    is_super_creator: 0,
+    total_post_view: 0,
+    total_post_up_vote: 0,
+    post_count: 0,
+    page_count: 0,
+    fire_given: 0,
+    survey_points: 0,
+    referral_count: 0,
+    posts_published: 0,
+    rewarded_view: 0,
+    revenue_micros: 0,
+    notification_count: 0,
+    show_no_community_posts: null,
+  };
+}
 
 /** A field only the member themselves may read; others get null. */
 function own<T>(read: (user: any, args: any, ctx: Ctx) => T) {
@@ -343,24 +574,25 @@ export const userType = {
   totalPostUpVote: (u: any) => u.total_post_up_vote,
   postCount: (u: any) => Math.max(0, u.post_count),
   pageCount: (u: any) => Math.max(0, u.page_count),
-  pages: (u: any, args: { limit?: number | null; nextToken?: string | null }, ctx: Ctx) =>
+  pages: (u: any, args: { limit?: number | null; nextToken?: string | null }, ctx: Ctx, info: GraphQLResolveInfo) =>
     offsetPage(
       ctx.db.selectFrom('pages').selectAll().where('user_id', '=', u.id).orderBy('created_at', 'desc').orderBy('id'),
       args,
       100,
-      1000,
+      listMax(info),
     ),
   posts: (
     u: any,
     args: { limit?: number | null; sortDirection?: 'ASC' | 'DESC' | null; nextToken?: string | null },
     ctx: Ctx,
+    info: GraphQLResolveInfo,
   ) => {
     const dir = args.sortDirection === 'ASC' ? 'asc' : 'desc';
     return offsetPage(
       ctx.db.selectFrom('posts').selectAll().where('user_id', '=', u.id).orderBy('created_at', dir).orderBy('seq', dir),
       args,
       100,
-      1000,
+      listMax(info),
     );
   },
 

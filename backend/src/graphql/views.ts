@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Viewer } from './context';
 import { REVENUE_MICROS_PER_VIEW } from './points';
@@ -5,13 +6,63 @@ import { iso } from './util';
 
 /** One viewer counts once per post within this window (the app asks twice when a post opens). */
 export const VIEW_WINDOW_MS = 10 * 60 * 1000;
+/** Views of callers without a member session count at most this often per post and hour. */
+export const ANONYMOUS_VIEWS_PER_HOUR = 20;
+const HOUR_MS = 60 * 60 * 1000;
 const PRUNE_EVERY_MS = 60 * 1000;
 const lastPrune = new WeakMap<object, number>();
+// Tally rows of counted anonymous views; their viewer keys never collide with a block's key.
+const TALLY_PREFIX = 'tally:';
 
-/** Members count by id; the guest and anonymous visitors by their address. */
+/** The 16 bytes of an IPv6 address, or null when the text is not one. */
+function ipv6Bytes(text: string): number[] | null {
+  let address = text.toLowerCase().split('%')[0];
+  const v4Tail = /(\d+\.\d+\.\d+\.\d+)$/.exec(address);
+  if (v4Tail) {
+    const parts = v4Tail[1].split('.').map(Number);
+    if (parts.some((p) => p > 255)) return null;
+    address =
+      address.slice(0, -v4Tail[1].length) +
+      ((parts[0] << 8) | parts[1]).toString(16) +
+      ':' +
+      ((parts[2] << 8) | parts[3]).toString(16);
+  }
+  const halves = address.split('::');
+  if (halves.length > 2) return null;
+  const groups = (half: string) => (half === '' ? [] : half.split(':'));
+  const head = groups(halves[0]);
+  const tail = halves.length === 2 ? groups(halves[1]) : [];
+  const missing = 8 - head.length - tail.length;
+  if (halves.length === 1 ? missing !== 0 : missing < 1) return null;
+  const all = [...head, ...Array<string>(halves.length === 2 ? missing : 0).fill('0'), ...tail];
+  if (!all.every((g) => /^[0-9a-f]{1,4}$/.test(g))) return null;
+  return all.flatMap((g) => {
+    const n = parseInt(g, 16);
+    return [n >> 8, n & 255];
+  });
+}
+
+/**
+ * The network block of an address: IPv4 by /24, IPv6 by /56 (IPv4-mapped IPv6 as IPv4). A crowd
+ * of addresses of one block is one viewer. Text that is no address stays as it is.
+ */
+export function networkBlock(address: string): string {
+  const text = address.trim();
+  const v4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(text);
+  if (v4 && v4.slice(1).every((p) => Number(p) <= 255))
+    return `${Number(v4[1])}.${Number(v4[2])}.${Number(v4[3])}.0/24`;
+  const bytes = ipv6Bytes(text);
+  if (!bytes) return text || 'unknown';
+  const mapped = bytes.slice(0, 10).every((b) => b === 0) && bytes[10] === 255 && bytes[11] === 255;
+  if (mapped) return `${bytes[12]}.${bytes[13]}.${bytes[14]}.0/24`;
+  const hex = bytes.slice(0, 7).map((b) => b.toString(16).padStart(2, '0'));
+  return `${hex[0]}${hex[1]}:${hex[2]}${hex[3]}:${hex[4]}${hex[5]}:${hex[6]}00::/56`;
+}
+
+/** Members count by id; the guest and anonymous visitors by their network block. */
 export function viewerKey(viewer: Viewer | null, clientIp: string): string {
   if (viewer && !viewer.isGuest) return `u:${viewer.id}`;
-  return `ip:${clientIp || 'unknown'}`;
+  return `ip:${networkBlock(clientIp)}`;
 }
 
 /**
@@ -30,7 +81,19 @@ export async function countView(
   const key = viewerKey(viewer, clientIp);
   const at = iso(now);
   const cutoff = iso(new Date(now.getTime() - VIEW_WINDOW_MS));
+  const anonymous = !viewer || viewer.isGuest;
   const counted = await db.transaction().execute(async (trx) => {
+    if (anonymous) {
+      // Rotating blocks must not buy views without bound: such views are capped per post and hour.
+      const { n } = await trx
+        .selectFrom('post_views')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('post_id', '=', post.id)
+        .where('viewer', 'like', `${TALLY_PREFIX}%`)
+        .where('viewed_at', '>', iso(new Date(now.getTime() - HOUR_MS)))
+        .executeTakeFirstOrThrow();
+      if (Number(n) >= ANONYMOUS_VIEWS_PER_HOUR) return false;
+    }
     // Insert, or move the last counted time forward only when it lies outside the window.
     const result = await trx
       .insertInto('post_views')
@@ -40,6 +103,12 @@ export async function countView(
       )
       .executeTakeFirst();
     if (Number(result.numInsertedOrUpdatedRows ?? 0) === 0) return false;
+    if (anonymous) {
+      await trx
+        .insertInto('post_views')
+        .values({ post_id: post.id, viewer: `${TALLY_PREFIX}${randomUUID()}`, viewed_at: at })
+        .execute();
+    }
     await trx
       .updateTable('posts')
       .set((eb) => ({
@@ -61,7 +130,11 @@ export async function countView(
   const previous = lastPrune.get(db) ?? 0;
   if (now.getTime() - previous > PRUNE_EVERY_MS) {
     lastPrune.set(db, now.getTime());
-    await db.deleteFrom('post_views').where('viewed_at', '<', cutoff).execute();
+    // Rows live as long as the longest rule that reads them (the hourly cap).
+    await db
+      .deleteFrom('post_views')
+      .where('viewed_at', '<', iso(new Date(now.getTime() - HOUR_MS)))
+      .execute();
   }
   return counted;
 }

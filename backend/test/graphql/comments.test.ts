@@ -126,6 +126,28 @@ describe('notifications', () => {
     expect((await notifications()).map((n: any) => n.type)).toEqual(['POST_IN_COMMUNITY_PAGE', 'FOLLOW_PAGE']);
   });
 
+  it('counts a bundle join as no new entry, and as the one unseen entry once all were seen', async () => {
+    const unseen = async () => (await h.ok(Ops.loadProfile, { id: AUTHOR }, { as: AUTHOR })).getUser.notificationCount;
+    vi.setSystemTime(T0 + 1000);
+    await h.ok(Ops.upVotePost, { id: post }, { as: READER });
+    vi.setSystemTime(T0 + 2000);
+    await h.ok(Ops.upVotePost, { id: post }, { as: OTHER });
+    expect([await unseen(), (await notifications()).length]).toEqual([1, 1]);
+
+    await h.ok(Ops.resetNotificationCount, { id: AUTHOR }, { as: AUTHOR });
+    vi.setSystemTime(T0 + 3000);
+    await comment(READER);
+    vi.setSystemTime(T0 + 4000);
+    await comment(OTHER);
+    expect([await unseen(), (await notifications()).length]).toEqual([1, 2]);
+
+    // Both entries were seen: a comment joining the newest makes it the one unseen entry.
+    await h.ok(Ops.resetNotificationCount, { id: AUTHOR }, { as: AUTHOR });
+    vi.setSystemTime(T0 + 5000);
+    await comment(READER, 'Again');
+    expect([await unseen(), (await notifications()).length]).toEqual([1, 2]);
+  });
+
   it('an announcement of the official account reaches every member', async () => {
     await h.member(OFFICIAL_ID, 'Mivu');
     const announcement = await makePost(h, OFFICIAL_ID, 'feed', 'Welcome <all>');

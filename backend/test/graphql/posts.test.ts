@@ -236,10 +236,10 @@ describe('views', () => {
     expect(await views()).toBe(0);
   });
 
-  it('counts the guest and anonymous visitors by address', async () => {
+  it('counts the guest and anonymous visitors by network block', async () => {
     await h.ok(Ops.getPostById, { id: post }, { as: GUEST, ip: '10.0.0.7' });
-    await h.ok(Ops.getPostById, { id: post }, { as: null, ip: '10.0.0.7' });
-    await h.ok(Ops.getPostById, { id: post }, { as: GUEST, ip: '10.0.0.8' });
+    await h.ok(Ops.getPostById, { id: post }, { as: null, ip: '10.0.0.8' });
+    await h.ok(Ops.getPostById, { id: post }, { as: GUEST, ip: '10.0.1.8' });
     expect(await views()).toBe(2);
   });
 

@@ -83,7 +83,7 @@ describe('points', () => {
     const h = await createHarness();
     await h.member(ANN, 'Ann');
     const post = await makePost(h, ANN);
-    for (const ip of ['10.0.0.1', '10.0.0.2', '10.0.0.3'])
+    for (const ip of ['10.0.1.1', '10.0.2.1', '10.0.3.1'])
       await h.ok(Ops.increasePostView, { id: post }, { as: null, ip });
     expect((await profile(h, ANN)).points.details.view).toBe(1);
   });
@@ -164,6 +164,12 @@ describe('a report by the official account', () => {
     expect(moved.page).toBeNull();
     const titles = (await h.ok(Ops.getPosts, { sort: 'createdAt' })).searchAllPosts.items.map((p: any) => p.title);
     expect(titles).toHaveLength(2);
+    // Her open session ended with the removal; a new sign-in cannot bring the member back.
+    expect(await h.fails(Ops.createPage, { title: 'x', description: 'x', category: 'x' }, { as: ANN })).toBe(
+      'AUTH_NEEDED_TO_CONTINUE',
+    );
+    expect(h.removedAccounts.has(ANN)).toBe(false);
+    h.closed.delete(ANN);
     expect(await h.fails(Ops.createUser, { firstName: 'Ann again' }, { as: ANN })).toBe(
       'ERROR:This account has been removed from Mivu.',
     );

@@ -18,6 +18,18 @@ export const testConfig = (over: Partial<BackendSettings> = {}): BackendSettings
   tokenSecret: 'x'.repeat(40),
   smtpUrl: '',
   mailFrom: 'test@mivu.local',
+  uploadDailyBytes: 500 * 1024 * 1024,
+  uploadMinBytesPerSecond: 10_000,
+  uploadRateWindowMs: 30_000,
+  imgCacheBytes: 1024 * 1024 * 1024,
+  httpLimits: {
+    headersTimeoutMs: 20_000,
+    requestTimeoutMs: 3_600_000,
+    bodyTimeoutMs: 60_000,
+    keepAliveTimeoutMs: 5_000,
+    maxConnectionsPerAddress: 64,
+    maxConnections: 900,
+  },
   ...over,
 });
 
@@ -28,31 +40,54 @@ export interface GqlResult {
 }
 
 /** A GraphQL handler over an in-memory database; a session token is simply "token-<user name>". */
-export async function createHarness(over: Partial<BackendSettings> = {}) {
+export async function createHarness(
+  over: Partial<BackendSettings> = {},
+  options: Parameters<typeof createGraphqlHandler>[1] = {},
+) {
   const db: Kysely<any> = openDatabase(':memory:');
   await migrateContent(db);
   const owned = new Map<string, string>();
-  const handler = createGraphqlHandler({
-    db,
-    config: testConfig(over),
-    identity: {
-      async verifyAccessToken(token: string) {
-        return token.startsWith('token-') ? { username: token.slice('token-'.length) } : null;
+  /** Accounts whose sessions were closed (their tokens stop working) or that were removed. */
+  const closed = new Set<string>();
+  const removedAccounts = new Set<string>();
+  const removedFiles: { owner: string; keep: readonly string[] }[] = [];
+  const handler = createGraphqlHandler(
+    {
+      db,
+      config: testConfig(over),
+      identity: {
+        async verifyAccessToken(token: string) {
+          if (!token.startsWith('token-')) return null;
+          const username = token.slice('token-'.length);
+          return closed.has(username) ? null : { username };
+        },
+        async closeSessions(username: string) {
+          closed.add(username);
+        },
+        async removeAccount(username: string) {
+          closed.add(username);
+          removedAccounts.add(username);
+        },
+      },
+      storage: {
+        async isOwnedBy(key: string, username: string) {
+          return owned.get(key) === username;
+        },
+        async removeFilesOf(owner: string, keep: readonly string[]) {
+          removedFiles.push({ owner, keep });
+          for (const [key, who] of owned) if (who === owner && !keep.includes(key)) owned.delete(key);
+        },
       },
     },
-    storage: {
-      async isOwnedBy(key: string, username: string) {
-        return owned.get(key) === username;
-      },
-    },
-  });
+    options,
+  );
 
   async function gql(
     query: string,
     variables: Record<string, unknown> = {},
-    opts: { as?: string | null; ip?: string } = {},
+    opts: { as?: string | null; ip?: string; headers?: Record<string, string> } = {},
   ): Promise<GqlResult> {
-    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    const headers: Record<string, string> = { 'content-type': 'application/json', ...opts.headers };
     if (opts.as) headers.authorization = `Bearer token-${opts.as}`;
     headers['x-mivu-client-ip'] = opts.ip ?? '10.0.0.1';
     const response = await handler.handle(
@@ -66,7 +101,7 @@ export async function createHarness(over: Partial<BackendSettings> = {}) {
   async function ok(
     query: string,
     variables: Record<string, unknown> = {},
-    opts: { as?: string | null; ip?: string } = {},
+    opts: { as?: string | null; ip?: string; headers?: Record<string, string> } = {},
   ) {
     const result = await gql(query, variables, opts);
     if (result.errors?.length) throw new Error(`unexpected errors: ${JSON.stringify(result.errors)}`);
@@ -77,7 +112,7 @@ export async function createHarness(over: Partial<BackendSettings> = {}) {
   async function fails(
     query: string,
     variables: Record<string, unknown> = {},
-    opts: { as?: string | null; ip?: string } = {},
+    opts: { as?: string | null; ip?: string; headers?: Record<string, string> } = {},
   ) {
     const result = await gql(query, variables, opts);
     if (!result.errors?.length) throw new Error(`expected an error, got ${JSON.stringify(result.data)}`);
@@ -99,7 +134,7 @@ export async function createHarness(over: Partial<BackendSettings> = {}) {
     return key;
   }
 
-  return { db, handler, gql, ok, fails, member, upload, owned };
+  return { db, handler, gql, ok, fails, member, upload, owned, closed, removedAccounts, removedFiles };
 }
 
 export type Harness = Awaited<ReturnType<typeof createHarness>>;

@@ -18,6 +18,19 @@ describe('SafeHtmlPipe', () => {
     ['a script link', '<a href="javascript:window.hacked = 1">x</a>', '<a>x</a>'],
     ['an embedded frame', '<iframe src="https://evil.test"></iframe><b>ok</b>', '<b>ok</b>'],
     ['a form', '<form action="/steal"><input name="pin"></form>ok', 'ok'],
+    [
+      'a full-screen link',
+      '<a href="https://evil.test" style="position: fixed; inset: 0; width: 100vw; height: 100vh; z-index: 9; color: red;">Tap</a>',
+      '<a href="https://evil.test" style="color: red;">Tap</a>',
+    ],
+    ['a sizing style', '<p style="width: 5000px; height: 5000px">x</p>', '<p>x</p>'],
+    [
+      'classes of the editor’s chrome',
+      '<p class="ql-tooltip ql-align-center ql-hidden">x</p>',
+      '<p class="ql-align-center">x</p>',
+    ],
+    ['a stylesheet', '<style>body{display:none}</style><p>x</p>', '<p>x</p>'],
+    ['an id', '<p id="app">x</p>', '<p>x</p>'],
   ])('removes %s', (_, markup, expected) => {
     expect(sanitizeMemberMarkup(markup)).toBe(expected);
   });
@@ -25,6 +38,8 @@ describe('SafeHtmlPipe', () => {
   it('keeps the editor formatting', () => {
     const markup =
       '<h1>T</h1><p class="ql-align-center"><strong>b</strong> <em>i</em> <u>u</u> <span style="color: rgb(230, 0, 0);">c</span></p>' +
+      '<p class="ql-direction-rtl ql-align-right"><span class="ql-size-small">s</span> <span class="ql-size-large">l</span></p>' +
+      '<p><span style="background-color: rgb(255, 255, 0);">marked</span></p><h2>Sub</h2><p><br></p>' +
       '<ol><li>one</li></ol><p><a href="https://mivu.test/p" rel="noopener noreferrer" target="_blank">link</a></p>';
     expect(sanitizeMemberMarkup(markup)).toBe(markup);
   });
