@@ -1,10 +1,11 @@
 // Seeds 100,000 posts into a temporary database and times the app's list queries end to end
-// (GraphQL handler, resolvers, SQLite). Run: npx tsx bench/run.ts [posts]
-import { mkdtempSync, rmSync } from 'node:fs';
+// (GraphQL handler, resolvers, SQLite). Run: npx tsx bench/run.ts [posts] [--data <folder>]
+// With --data the database is kept in that folder and reused by later runs (seeded once).
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql, type Kysely } from 'kysely';
-import { migrateContent, openDatabase } from '../src/db/database';
+import { DATABASE_FILE, migrateContent, openDatabase } from '../src/db/database';
 import { createGraphqlHandler } from '../src/graphql';
 import { titleSearchText } from '../src/graphql/pages';
 import { randomSource } from '../src/seed/pictures';
@@ -12,7 +13,8 @@ import { recountAll } from '../src/seed/recount';
 import { Ops } from '../test/helpers/graphql-app-operations';
 import { testConfig } from '../test/helpers/graphql-harness';
 
-const POSTS = Number(process.argv[2] ?? 100_000);
+const POSTS = Number(process.argv.slice(2).find((a) => /^\d+$/.test(a)) ?? 100_000);
+const KEEP_DIR = process.argv.includes('--data') ? process.argv[process.argv.indexOf('--data') + 1] : null;
 const MEMBERS = 2000;
 const SUPER_CREATORS = 20;
 const PAGES = 600;
@@ -160,21 +162,31 @@ function percentile(sorted: number[], p: number): number {
 }
 
 async function main(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'mivu-bench-'));
+  const dir = KEEP_DIR ?? mkdtempSync(join(tmpdir(), 'mivu-bench-'));
+  const reuse = KEEP_DIR !== null && existsSync(join(KEEP_DIR, DATABASE_FILE));
   const db = openDatabase(dir);
   try {
+    let started = Date.now();
     await migrateContent(db);
-    const started = Date.now();
-    await seed(db);
-    console.log(
-      `Seeded ${POSTS.toLocaleString('en')} posts, ${MEMBERS} members, ${PAGES} pages in ${((Date.now() - started) / 1000).toFixed(1)} s`,
-    );
+    if (reuse) {
+      console.log(`Reusing the database in ${dir} (migrated in ${((Date.now() - started) / 1000).toFixed(1)} s)`);
+    } else {
+      started = Date.now();
+      await seed(db);
+      console.log(
+        `Seeded ${POSTS.toLocaleString('en')} posts, ${MEMBERS} members, ${PAGES} pages in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+      );
+    }
 
     const handler = createGraphqlHandler({
       db,
       config: testConfig(),
-      identity: { verifyAccessToken: async (token) => ({ username: token }) },
-      storage: { isOwnedBy: async () => false },
+      identity: {
+        verifyAccessToken: async (token) => ({ username: token }),
+        closeSessions: async () => {},
+        removeAccount: async () => {},
+      },
+      storage: { isOwnedBy: async () => false, removeFilesOf: async () => {} },
     });
     const viewer = memberId(MEMBERS - 1);
     const call = async (query: string, variables: Record<string, unknown>) => {
@@ -255,7 +267,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await db.destroy();
-    rmSync(dir, { recursive: true, force: true });
+    if (!KEEP_DIR) rmSync(dir, { recursive: true, force: true });
   }
 }
 

@@ -48,7 +48,34 @@ export function openDatabase(dataDir: string | ':memory:'): Kysely<any> {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('busy_timeout = 5000');
   if (file !== ':memory:') restrictDatabaseFiles(file);
-  return new Kysely<any>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<any>({ dialect: new SqliteDialect({ database: keepStatements(sqlite) }) });
+}
+
+const KEPT_STATEMENTS = 500;
+
+/**
+ * Reuses prepared statements by their text (the query builder prepares each query anew, which is a
+ * good part of a small query's cost). A statement still being iterated is never handed out twice.
+ */
+function keepStatements(sqlite: Database.Database): Database.Database {
+  const kept = new Map<string, Database.Statement>();
+  const prepare = sqlite.prepare.bind(sqlite);
+  sqlite.prepare = ((source: string) => {
+    const found = kept.get(source);
+    if (found && !found.busy) {
+      // Most recently used last, so the oldest go first.
+      kept.delete(source);
+      kept.set(source, found);
+      return found;
+    }
+    const statement = prepare(source);
+    if (!found) {
+      kept.set(source, statement);
+      if (kept.size > KEPT_STATEMENTS) kept.delete(kept.keys().next().value!);
+    }
+    return statement;
+  }) as typeof sqlite.prepare;
+  return sqlite;
 }
 
 class StaticMigrationProvider implements MigrationProvider {

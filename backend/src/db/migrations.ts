@@ -1,4 +1,5 @@
 import { sql, type Kysely, type Migration } from 'kysely';
+import { POST_SEARCH_TABLE, POST_SEARCH_TABLE_V1, rebuildPostSearch } from './search';
 
 // Counters live on their records (post_count, member_count, ...) so lists never count rows;
 // every write that changes a count changes it in the same transaction.
@@ -223,6 +224,27 @@ const m0001: Migration = {
   },
 };
 
+// Lists that do not grow with the data: the hot list reads posts in fire order and stops once it
+// has a page; the search finds the word being typed through prefix indexes instead of merging
+// every word that starts with it.
+const m0002: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema
+      .createIndex('posts_fire')
+      .ifNotExists()
+      .on('posts')
+      .columns(['up_vote_count', 'created_at', 'seq', 'user_id', 'country', 'page_id', 'by_page_owner'])
+      .execute();
+    const table = await sql<{ sql: string }>`SELECT sql FROM sqlite_master WHERE name = 'post_search'`.execute(db);
+    if (!/prefix/i.test(table.rows[0]?.sql ?? '')) await rebuildPostSearch(db, POST_SEARCH_TABLE);
+  },
+  async down(db: Kysely<any>) {
+    await db.schema.dropIndex('posts_fire').ifExists().execute();
+    await rebuildPostSearch(db, POST_SEARCH_TABLE_V1);
+  },
+};
+
 export const contentMigrations: Record<string, Migration> = {
   '0001_content': m0001,
+  '0002_list_indexes': m0002,
 };

@@ -1,0 +1,162 @@
+// Load bench: starts the server in production mode with the demo seed on a throwaway data folder and a
+// free port, then compares `{ __typename }` with the guest feed (the app's own SearchAllPosts) at 50 and 200
+// connections. Run: npm run bench:load -w backend [-- --seconds 20 --connections 50,200]
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { Ops } from '../test/helpers/graphql-app-operations';
+import { runLoad, type LoadResult } from './load-client';
+
+const BACKEND_DIR = fileURLToPath(new URL('..', import.meta.url));
+const GUEST_PIN = 'Bench#pin1';
+
+const { values: args } = parseArgs({
+  options: {
+    seconds: { type: 'string', default: '20' },
+    connections: { type: 'string', default: '50,200' },
+    warmup: { type: 'string', default: '3' },
+    workers: { type: 'string', default: '4' },
+    only: { type: 'string' },
+  },
+});
+const SECONDS = Number(args.seconds);
+const CONNECTIONS = args.connections.split(',').map(Number);
+const WARM_UP = Number(args.warmup);
+const WORKERS = Number(args.workers);
+
+/** Starts the server on port 0 and answers its address once it says it runs. */
+function startServer(dataDir: string): Promise<{ child: ChildProcess; base: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: BACKEND_DIR,
+    env: {
+      ...process.env,
+      NODE_ENV: 'production',
+      MIVU_DEV: '',
+      PORT: '0',
+      MIVU_DATA_DIR: dataDir,
+      MIVU_GUEST_PIN: GUEST_PIN,
+      MIVU_APP_DIST: join(dataDir, 'no-app'),
+      // Every bench connection comes from this one address; in real use they are many clients.
+      MIVU_CONNECTIONS_PER_IP: String(Math.max(...CONNECTIONS) + 50),
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let log = '';
+    const timer = setTimeout(() => fail(new Error('the server did not start within 120 s')), 120_000);
+    const fail = (error: Error) => {
+      clearTimeout(timer);
+      child.kill('SIGKILL');
+      reject(new Error(`${error.message}\n${log}`));
+    };
+    child.stdout!.on('data', (chunk: Buffer) => {
+      log += chunk.toString();
+      const match = /running at (http:\/\/\S+?)\/?\s/.exec(log);
+      if (match) {
+        clearTimeout(timer);
+        resolve({ child, base: match[1].replace('localhost', '127.0.0.1') });
+      }
+    });
+    child.stderr!.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    child.once('exit', (code) => fail(new Error(`the server stopped (exit code ${code})`)));
+  });
+}
+
+async function guestToken(base: string): Promise<string> {
+  const response = await fetch(`${base}/identity/sign-in`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: 'guest', password: GUEST_PIN }),
+  });
+  const body = (await response.json()) as { accessToken?: string };
+  if (!response.ok || !body.accessToken) throw new Error(`guest sign-in failed: ${JSON.stringify(body)}`);
+  return body.accessToken;
+}
+
+const fmt = (n: number, digits = 0) =>
+  n.toLocaleString('en', { maximumFractionDigits: digits, minimumFractionDigits: digits });
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'mivu-load-'));
+  let child: ChildProcess | undefined;
+  try {
+    const started = Date.now();
+    const server = await startServer(dataDir);
+    child = server.child;
+    console.log(
+      `Server with the demo seed started in ${((Date.now() - started) / 1000).toFixed(1)} s at ${server.base}`,
+    );
+    const token = await guestToken(server.base);
+    const url = `${server.base}/graphql`;
+    const targets = [
+      { name: '{ __typename }', body: JSON.stringify({ query: '{ __typename }' }) },
+      {
+        name: 'guest feed',
+        // What the app sends for the first page of the feed without a profile: no filter, no cursor.
+        body: JSON.stringify({ query: Ops.getPosts, variables: { sort: 'createdAt' } }),
+      },
+    ].filter((t) => !args.only || t.name.includes(args.only));
+    const headers = { 'content-type': 'application/json', authorization: `Bearer ${token}` };
+
+    const results: { name: string; connections: number; result: LoadResult }[] = [];
+    for (const connections of CONNECTIONS) {
+      for (const target of targets) {
+        if (WARM_UP > 0)
+          await runLoad({ url, headers, body: target.body, connections, seconds: WARM_UP, workers: WORKERS });
+        const result = await runLoad({
+          url,
+          headers,
+          body: target.body,
+          connections,
+          seconds: SECONDS,
+          workers: WORKERS,
+        });
+        results.push({ name: target.name, connections, result });
+        console.log(
+          `  ${target.name} at ${connections} connections: ${fmt(result.requestsPerSecond)} req/s, p99 ${fmt(result.p99, 1)} ms, ${result.errors} errors`,
+        );
+      }
+    }
+
+    console.log(`\n${SECONDS} s per run, production mode, demo seed\n`);
+    const header = ['connections', 'query', 'requests/s', 'p50 ms', 'p99 ms', 'errors', 'of trivial'];
+    const rows = results.map(({ name, connections, result }) => {
+      const trivial = results.find((r) => r.connections === connections && r.name === '{ __typename }');
+      return [
+        String(connections),
+        name,
+        fmt(result.requestsPerSecond),
+        fmt(result.p50, 1),
+        fmt(result.p99, 1),
+        String(result.errors),
+        trivial ? `${fmt((100 * result.requestsPerSecond) / trivial.result.requestsPerSecond)} %` : '',
+      ];
+    });
+    const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+    const line = (cells: string[]) =>
+      `| ${cells.map((c, i) => (i < 2 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' | ')} |`;
+    console.log(line(header));
+    console.log(`|${widths.map((w, i) => (i < 2 ? ':' : '-') + '-'.repeat(w) + (i < 2 ? '-' : ':')).join('|')}|`);
+    for (const row of rows) console.log(line(row));
+    for (const { name, connections, result } of results) {
+      if (result.errors > 0) console.log(`errors of ${name} at ${connections}: ${result.errorSample.join('; ')}`);
+    }
+  } finally {
+    if (child && child.exitCode === null) {
+      child.removeAllListeners('exit');
+      const exited = new Promise((resolve) => child!.once('exit', resolve));
+      child.kill('SIGTERM');
+      await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
+      if (child.exitCode === null) child.kill('SIGKILL');
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
