@@ -132,6 +132,7 @@ const calls: [string, (s: { posts: PostService; pages: PageService; users: UserS
   ['referral code check', (s) => s.users.checkReferralCode('ABC')],
   ['referral code', (s) => s.users.generateReferralCode()],
   ['push token', (s) => s.users.updatePushNotificationToken('t')],
+  ['account removal', (s) => s.users.removeMyAccount()],
 ];
 
 describe('operations against the backend schema', () => {

@@ -172,6 +172,13 @@ export const UPDATE_PUSH_TOKEN = `
     }
   }`;
 
+export const REMOVE_MY_ACCOUNT = `
+  mutation RemoveMyAccount {
+    removeMyAccount
+  }`;
+
+export const ACCOUNT_NOT_REMOVED = 'Error: The account could not be removed.';
+
 type Raw = any;
 
 function connectionItems(connection: Raw): Raw[] {
@@ -279,6 +286,16 @@ export class UserService extends GraphqlService {
 
   generateReferralCode(): Observable<string> {
     return this.graphql(GENERATE_REFERRAL_CODE).pipe(map((r) => r.data?.referralCode));
+  }
+
+  /** Removes the signed-in member's account and everything that is theirs; fails unless the backend confirms it. */
+  removeMyAccount(): Observable<true> {
+    return this.graphql(REMOVE_MY_ACCOUNT).pipe(
+      map((r) => {
+        if (r.data?.removeMyAccount !== true) throw new Error(ACCOUNT_NOT_REMOVED);
+        return true as const;
+      }),
+    );
   }
 
   updatePushNotificationToken(token: string): Observable<{ id: string }> {

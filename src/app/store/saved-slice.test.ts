@@ -8,7 +8,13 @@ import { AppState, reducers } from './app-state';
 import { LoadingTypes } from './loading-types';
 import { GetAllFeedPosts } from './posts/post.actions';
 import { readState } from './read-state';
-import { guardSliceStorage, SAVED_SLICE_STORAGE, savedSliceMetaReducer, SliceStorage } from './saved-slice';
+import {
+  guardSliceStorage,
+  reachableStorage,
+  SAVED_SLICE_STORAGE,
+  savedSliceMetaReducer,
+  SliceStorage,
+} from './saved-slice';
 import { member } from './testing/fixtures';
 import { LoadProfileSuccess, LogoutUser } from './user/user.actions';
 
@@ -119,6 +125,48 @@ describe('saved "user" slice', () => {
     store.dispatch(new LoadProfileSuccess(member('me')));
     expect(userSlice(store).profile!.id).toBe('me');
     expect(console.error).toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'reaching it throws',
+      () =>
+        reachableStorage(() => {
+          throw new DOMException('The document is sandboxed', 'SecurityError');
+        }),
+    ],
+    [
+      'each of its calls throws',
+      () => {
+        const storage = memoryStorage({ user: SAVED });
+        for (const call of [storage.getItem, storage.setItem, storage.removeItem]) {
+          call.mockImplementation(() => {
+            throw new DOMException('Access is denied for this document', 'SecurityError');
+          });
+        }
+        return storage;
+      },
+    ],
+  ])('blocked storage (%s): the store starts without the saved slice, works on and logs it once', (_, blocked) => {
+    const store = start(blocked());
+    expect(userSlice(store)).toEqual({ loading: LoadingTypes.NONE, newNotificationCount: 0 });
+    store.dispatch(new LoadProfileSuccess(member('me')));
+    store.dispatch(new GetAllFeedPosts(new PostListFilter(PostListSections.FEED)));
+    store.dispatch(new LogoutUser());
+    store.dispatch(new LoadProfileSuccess(member('again')));
+    expect(userSlice(store).profile!.id).toBe('again');
+    expect(console.error).toHaveBeenCalledTimes(1);
+  });
+
+  it('a reachable storage is used as it is, each time it is reached', () => {
+    const storage = memoryStorage({ user: SAVED });
+    const reach = vi.fn(() => storage);
+    const store = start(reachableStorage(reach));
+    expect(userSlice(store).profile!.id).toBe('me');
+    store.dispatch(new LoadProfileSuccess(member('new')));
+    expect(JSON.parse(storage.items.get('user')!).profile.id).toBe('new');
+    expect(reach.mock.calls.length).toBeGreaterThan(1);
+    expect(console.error).not.toHaveBeenCalled();
   });
 
   it('a slice registered later keeps the profile changed since start', () => {

@@ -12,10 +12,42 @@ export type SliceStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
 export const SAVED_SLICE_STORAGE = new InjectionToken<SliceStorage>('saved slice storage', {
   providedIn: 'root',
-  factory: () => globalThis.localStorage,
+  factory: () => reachableStorage(() => globalThis.localStorage),
 });
 
 export const SAVED_SLICE_KEY = 'user';
+
+/** A storage that blocked site data makes throw on every use (a sandboxed frame, a strict browser setting). */
+function isBlocked(error: unknown): boolean {
+  return (error as { name?: unknown } | null)?.name === 'SecurityError';
+}
+
+function reportBlocked(error: unknown): void {
+  console.error(`Local storage cannot be reached: "${SAVED_SLICE_KEY}" is not kept this session`, error);
+}
+
+/**
+ * The storage as reached on each use: reaching local storage throws where site data is blocked.
+ * Then the store starts without the saved slice and goes on without storage; this is logged once.
+ */
+export function reachableStorage(area: () => SliceStorage | null | undefined): SliceStorage {
+  let blocked = false;
+  const reach = (): SliceStorage | null => {
+    if (blocked) return null;
+    try {
+      return area() ?? null;
+    } catch (error) {
+      blocked = true;
+      reportBlocked(error);
+      return null;
+    }
+  };
+  return {
+    getItem: (key) => reach()?.getItem(key) ?? null,
+    setItem: (key, value) => reach()?.setItem(key, value),
+    removeItem: (key) => reach()?.removeItem(key),
+  };
+}
 
 /** Turns the restored JSON value back into a slice. */
 export type SliceRestorer = (raw: Record<string, unknown>) => Partial<UserState>;
@@ -53,13 +85,21 @@ export const restoreUserSlice: SliceRestorer = (raw) => {
  * writes that the storage refuses are reported and leave the item as it was.
  */
 export function guardSliceStorage(storage: SliceStorage): SliceStorage {
+  // A blocked storage fails every call alike: it is reported once and not asked again.
+  let blocked = false;
+  const failed = (error: unknown, report: () => void) => {
+    if (!isBlocked(error)) return report();
+    blocked = true;
+    reportBlocked(error);
+  };
   return {
     getItem(key) {
+      if (blocked) return null;
       let text: string | null;
       try {
         text = storage.getItem(key);
       } catch (error) {
-        console.error(`Saved "${key}" could not be read`, error);
+        failed(error, () => console.error(`Saved "${key}" could not be read`, error));
         return null;
       }
       if (!text) return null;
@@ -73,17 +113,19 @@ export function guardSliceStorage(storage: SliceStorage): SliceStorage {
       return null;
     },
     setItem(key, value) {
+      if (blocked) return;
       try {
         storage.setItem(key, value);
       } catch (error) {
-        console.error(`Saved "${key}" could not be written`, error);
+        failed(error, () => console.error(`Saved "${key}" could not be written`, error));
       }
     },
     removeItem(key) {
+      if (blocked) return;
       try {
         storage.removeItem(key);
       } catch (error) {
-        console.error(`Saved "${key}" could not be removed`, error);
+        failed(error, () => console.error(`Saved "${key}" could not be removed`, error));
       }
     },
   };

@@ -238,6 +238,24 @@ describe('PostAddPage', () => {
       expect(t.log.of('nav.')).toEqual([['nav.back', '/home/feed']]);
     });
 
+    it('a body typed then deleted is the empty text, in the draft and in the count', async () => {
+      const t = await create();
+      t.form.form.controls.title.setValue('A post title');
+      t.form.form.controls.body.setValue('<p>Some words</p>');
+      // The rich-text editor reports an emptied body as null.
+      t.form.form.controls.body.setValue(null as unknown as string);
+      expect(t.form.totalCount()).toBe(0);
+      t.prompts.push(true);
+      await t.form.back();
+      expect(t.drafts()).toEqual(['A post title', '']);
+    });
+
+    it('a body stored as "null" by an earlier build opens as an empty body', async () => {
+      const t = await create({ title: 'Drafted', body: 'null' });
+      expect(t.form.form.controls.body.value).toBe('');
+      expect(t.form.totalCount()).toBe(0);
+    });
+
     it('an emptied form goes back without a question and keeps the stored draft', async () => {
       const t = await create({ title: 'Drafted', body: 'kept' });
       t.form.form.controls.title.setValue('');
@@ -298,6 +316,7 @@ describe('PostAddPage', () => {
       ]);
       const created = post('n1');
       t.store.set({ postsLoading: LoadingTypes.NONE, feed: [created, ...(t.store.state.feed ?? [])] });
+      t.outcomes.next({ stored: true, edit: false, post: created });
       await settle();
       expect(t.log.of('fcm.logEvent')).toEqual([['fcm.logEvent', 'ADD_POST', 'me']]);
       expect(t.log.of('fb.showInterstitial')).toHaveLength(1);
@@ -312,7 +331,48 @@ describe('PostAddPage', () => {
       await t.form.savePost();
       t.store.set({ postsLoading: LoadingTypes.NONE });
       await settle();
+      expect(t.log.of('nav.')).toEqual([]);
+      t.outcomes.next({ stored: true, edit: false, post: post('n1') });
+      await settle();
       expect(t.log.of('nav.')).toEqual([['nav.back', '/home/feed']]);
+    });
+
+    it.each([
+      ['a refusal with a message (the shared handler shows it)', { errors: [{ message: 'ERROR:Refused.' }] }, []],
+      [
+        'a lost connection',
+        new Error('Network error'),
+        [['toast.error', 'The post could not be sent. Please try again.']],
+      ],
+    ])('%s: the form keeps its content, and a draft saved afterwards outlives leaving', async (_, error, toasts) => {
+      const t = await create({ feed: [post('1')] });
+      t.fill();
+      await t.form.savePost();
+      t.store.set({ postsLoading: LoadingTypes.NONE, postsError: error });
+      t.outcomes.next({ stored: false, edit: false, error });
+      await settle();
+      expect(t.log.names('overlay.')).toContain('overlay.dismiss');
+      expect(t.log.of('toast.error')).toEqual(toasts);
+      expect(t.log.of('nav.')).toEqual([]);
+      t.prompts.push(true);
+      await t.form.back();
+      t.form.ionViewDidLeave();
+      expect(t.drafts()).toEqual(['A post title', '<p>Two words</p>']);
+    });
+
+    it('a failed upload says why and keeps the attachments', async () => {
+      const t = await create();
+      t.fill();
+      t.form.attachments.set([webPicture('a.jpg')]);
+      await t.form.savePost();
+      await settle();
+      t.uploads[0].done.reject({ code: 'EntityTooLarge', message: 'The body is larger than 10485760 bytes.' });
+      await settle();
+      expect(t.log.of('toast.error')).toEqual([
+        ['toast.error', 'The upload failed: The body is larger than 10485760 bytes.'],
+      ]);
+      expect(t.form.attachments()).toHaveLength(1);
+      expect(t.records()).toEqual([]);
     });
 
     it('a failed read closes the overlay and sends nothing', async () => {

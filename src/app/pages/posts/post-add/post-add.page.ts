@@ -43,6 +43,13 @@ import { EditorOverlay, LoadingOverlays } from '../story-add/editor-overlay';
 import { buildPageChoices, samePage } from '../story-add/page-choices';
 import { PageOptionImages } from '../story-add/page-option-images';
 import {
+  failureText,
+  needsAccount,
+  PostSaveOutcome,
+  PostSaveResult,
+  uploadFailureText,
+} from '../story-add/post-save-outcome';
+import {
   checkPostLimitation,
   INITIAL_LIMITS,
   OFFER_WALL_DELAY_MS,
@@ -72,6 +79,14 @@ export function attachmentThumbnail(media: MediaObject): string {
 
 export const CAMERA_ONLY_IN_APP = 'Camera is only available in the app.';
 
+/**
+ * The stored body draft. Earlier builds stored an emptied body as the text "null"; the editor
+ * always writes markup, so that text can only be such an empty body.
+ */
+export function storedBody(text: string | null): string {
+  return !text || text === 'null' ? '' : text;
+}
+
 const ignore = () => undefined;
 
 // This screen is part of the first download: the word list of the text checks, the camera and
@@ -97,6 +112,7 @@ export class PostAddPage implements OnDestroy {
   private readonly userActions = inject(UserActionDispatcher);
   private readonly postState = inject(PostStateSelector);
   private readonly postActions = inject(PostActionDispatcher);
+  private readonly saveOutcome = inject(PostSaveOutcome);
   private readonly storage = inject(StorageService);
   private readonly localStorage = inject(LocalStorage);
   private readonly toast = inject(ToastService);
@@ -142,11 +158,13 @@ export class PostAddPage implements OnDestroy {
   /** The rich-text editor, once its code has loaded. */
   readonly richTextEditor = signal<Type<unknown> | undefined>(undefined);
 
+  /** The post record is with the store and its answer is awaited; a refusal sets it back. */
   postSubmitted = false;
+  /** The store confirmed the post: only now may the draft go. */
+  postStored = false;
   agreementApproved = false;
 
   private awaiting = false;
-  private storeBusy = false;
   private offerWallTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
@@ -177,11 +195,11 @@ export class PostAddPage implements OnDestroy {
 
   subscribeToSelections(): void {
     this.form.controls.title.setValue(this.localStorage.getItem(DRAFT_TITLE_ITEM) ?? '');
-    this.form.controls.body.setValue(this.localStorage.getItem(DRAFT_BODY_ITEM) ?? '');
-    this.wordCount(this.form.controls.body.value);
+    this.form.controls.body.setValue(storedBody(this.localStorage.getItem(DRAFT_BODY_ITEM)));
+    this.wordCount(this.bodyText());
     this.form.controls.body.valueChanges
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((body) => this.wordCount(body));
+      .subscribe(() => this.wordCount(this.bodyText()));
     this.form.controls.page.valueChanges
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((page) => this.selectedPage.set(page));
@@ -213,14 +231,12 @@ export class PostAddPage implements OnDestroy {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((loading) => this.profileLoader.set(loading ?? LoadingTypes.NONE));
 
-    let firstFeedValue = true;
-    this.postState.allFeedPosts.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((feed) => {
-      if (firstFeedValue) {
-        firstFeedValue = false;
-        return;
-      }
-      if (this.awaiting) this.afterPostStored(feed);
-    });
+    this.saveOutcome.results.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((result) => this.onSaveResult(result));
+  }
+
+  /** The body as text: the rich-text editor reports an emptied body as null. */
+  bodyText(): string {
+    return this.form.controls.body.value ?? '';
   }
 
   isFormValid(): boolean {
@@ -348,8 +364,7 @@ export class PostAddPage implements OnDestroy {
   // Drafts and leaving
 
   async back(): Promise<void> {
-    const { title, body } = this.form.controls;
-    if (title.value || body.value) {
+    if (this.form.controls.title.value || this.bodyText()) {
       if (await this.toast.prompt(AUTHORING_TEXTS.saveDraft, '')) {
         if (!this.saveAsDraft()) return;
       } else {
@@ -363,7 +378,7 @@ export class PostAddPage implements OnDestroy {
   saveAsDraft(): boolean {
     try {
       this.localStorage.setItem(DRAFT_TITLE_ITEM, this.form.controls.title.value);
-      this.localStorage.setItem(DRAFT_BODY_ITEM, this.form.controls.body.value);
+      this.localStorage.setItem(DRAFT_BODY_ITEM, this.bodyText());
     } catch {
       void this.toast.error(AUTHORING_TEXTS.draftFailed);
       return false;
@@ -387,7 +402,7 @@ export class PostAddPage implements OnDestroy {
   async savePost(): Promise<void> {
     if (!this.isFormValid() || this.overlay.active) return;
     const title = this.form.controls.title.value;
-    const body = this.form.controls.body.value;
+    const body = this.bodyText();
     const { cleanText, containsLink, violatesTerms } = await textFilters();
     if (this.overlay.active) return;
     if (violatesTerms(title) || violatesTerms(body)) {
@@ -412,7 +427,10 @@ export class PostAddPage implements OnDestroy {
       change: (name, fields) =>
         this.attachments.update((list) => list.map((media) => (media.name === name ? { ...media, ...fields } : media))),
       allStored: () => this.handOver(cleanText),
-      failed: () => this.overlay.close(),
+      failed: (error) => {
+        this.overlay.close();
+        void this.toast.error(uploadFailureText(error));
+      },
     });
   }
 
@@ -443,7 +461,7 @@ export class PostAddPage implements OnDestroy {
     this.awaiting = true;
     this.postActions.addNewPost({
       title: cleanText(this.form.controls.title.value.trim()),
-      body: cleanText(this.form.controls.body.value.trim()),
+      body: cleanText(this.bodyText().trim()),
       postPageId: this.form.controls.page.value?.id || FEED_PAGE_ID,
       // A post of this form has no slides.
       slides: [],
@@ -456,35 +474,34 @@ export class PostAddPage implements OnDestroy {
       this.savePostRecord(cleanText);
     } catch (error) {
       this.awaiting = false;
+      this.postSubmitted = false;
       this.overlay.close();
       void this.toast.error(error instanceof Error ? error.message : String(error));
     }
   }
 
   private onPostsLoading(loading: LoadingTypes | string | undefined): void {
-    if (loading) {
-      this.storeBusy = true;
-      return;
-    }
-    this.overlay.close();
-    const ended = this.storeBusy;
-    this.storeBusy = false;
-    if (!ended || !this.awaiting) return;
-    // An unloaded feed list stays absent, so it never changes for such a post: the request's end
-    // without an error is then the answer.
-    this.postState.error.pipe(take(1)).subscribe((error) => {
-      if (error) {
-        this.awaiting = false;
-        return;
-      }
-      this.postState.allFeedPosts.pipe(take(1)).subscribe((feed) => {
-        if (!Array.isArray(feed) && this.awaiting) this.afterPostStored(feed);
-      });
-    });
+    if (!loading) this.overlay.close();
   }
 
-  private afterPostStored(feed: Post[] | null | undefined): void {
+  private onSaveResult(result: PostSaveResult): void {
+    if (!this.awaiting || result.edit) return;
+    if (result.stored) {
+      this.afterPostStored(result.post);
+      return;
+    }
     this.awaiting = false;
+    this.postSubmitted = false;
+    this.overlay.close();
+    // The shared handler reports refusals that carry a message; a lost connection is said here.
+    if (!needsAccount(result.error) && !failureText(result.error, ''))
+      void this.toast.error(AUTHORING_TEXTS.postNotSent);
+  }
+
+  private afterPostStored(stored: Post): void {
+    this.awaiting = false;
+    this.postStored = true;
+    this.clearDraft();
     const profile = this.profile();
     void this.fcm.logEvent(EVENTS.ADD_POST, profile?.id ?? '');
     const pageId = this.form.controls.page.value?.id;
@@ -492,13 +509,15 @@ export class PostAddPage implements OnDestroy {
       this.facebookAd.showInterstitial().pipe(take(1)).subscribe({ error: ignore });
     }
     this.overlay.close();
-    const newPost = Array.isArray(feed) ? feed[0] : undefined;
-    void this.navController.navigateBack(newPost ? newPost.link : FEED_ROUTE);
+    // The store put the new post at the head of a loaded feed list; without one the feed loads it.
+    let feedLoaded = false;
+    this.postState.allFeedPosts.pipe(take(1)).subscribe((feed) => (feedLoaded = Array.isArray(feed)));
+    void this.navController.navigateBack(feedLoaded ? stored.link : FEED_ROUTE);
   }
 
   /** Ionic calls this each time the form stops being the shown screen. */
   ionViewDidLeave(): void {
-    if (this.postSubmitted) this.clearDraft();
+    if (this.postStored) this.clearDraft();
   }
 
   ngOnDestroy(): void {

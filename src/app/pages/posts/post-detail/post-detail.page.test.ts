@@ -20,12 +20,13 @@ interface Start {
   profile?: User;
   counter?: number;
   id?: string;
+  action?: string;
 }
 
 function create(start: Start = {}) {
   const fakes = feedFakes();
   const streams = storeStreams();
-  fakes.route.params = { id: start.id ?? '7' };
+  fakes.route.params = { id: start.id ?? '7', ...(start.action ? { action: start.action } : {}) };
   streams.allFeedPosts.next(start.feedList);
   streams.profile.next(start.profile);
   if (start.counter !== undefined) fakes.globals.set('noOfAdsInPost', start.counter);
@@ -96,6 +97,31 @@ describe('PostDetailPage', () => {
       expect(t.page.feed()?.title).toBe('edited');
       expect(t.log.names('post.getRelatedPosts').length).toBe(1);
       expect(t.log.names('fb.createRectBottomBanner').length).toBe(1);
+    });
+  });
+
+  describe('the route action', () => {
+    it.each([
+      [
+        '"comments" opens the comments one second after the screen starts',
+        'comments',
+        [['nav.navigateForward', '/comments/7']],
+      ],
+      ['"share" leaves that to the footer', 'share', []],
+      ['no action shows the post only', undefined, []],
+    ])('%s', async (_, action, navigation) => {
+      const t = create({ action, profile: member });
+      await vi.advanceTimersByTimeAsync(999);
+      expect(t.log.of('nav.')).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(t.log.of('nav.')).toEqual(navigation);
+    });
+
+    it('"comments" does not open them once the screen was left', async () => {
+      const t = create({ action: 'comments', profile: member });
+      t.page.ionViewWillLeave();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(t.log.of('nav.')).toEqual([]);
     });
   });
 

@@ -1,6 +1,7 @@
 import { Component, DestroyRef, HostListener, inject, OnDestroy, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { cloneDeep } from 'lodash-es';
 import { filter, first, Subscription, take } from 'rxjs';
 import { FacebookAdService } from '../../../ads/facebook-ad.service';
@@ -19,6 +20,9 @@ export const DETAIL_COUNTER = 'noOfAdsInPost';
 /** Every fourth opening prepares an interstitial, shown when the screen is destroyed. */
 export const DETAIL_AD_EVERY = 4;
 export const RELATED_DELAY_MS = 500;
+/** The route action that opens the post's comments (comment notifications link to it). */
+export const COMMENTS_ACTION = 'comments';
+export const COMMENTS_DELAY_MS = 1000;
 
 const ignore = () => undefined;
 
@@ -56,6 +60,7 @@ export class PostDetailPage implements OnDestroy {
   private readonly shared = inject(SharedService);
   private readonly facebookAd = inject(FacebookAdService);
   private readonly fcm = inject(FcmService);
+  private readonly navController = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly types = PlaceHolderTypes;
@@ -76,6 +81,7 @@ export class PostDetailPage implements OnDestroy {
 
   private relatedSubscription?: Subscription;
   private relatedTimer?: ReturnType<typeof setTimeout>;
+  private commentsTimer?: ReturnType<typeof setTimeout>;
   private left = false;
 
   constructor() {
@@ -126,6 +132,13 @@ export class PostDetailPage implements OnDestroy {
     this.postState.loading.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((loading) => this.loading.set(loading));
 
     void this.fcm.logEvent(EVENTS.OPEN_POST, '');
+
+    if (this.defaultAction === COMMENTS_ACTION) {
+      this.commentsTimer = setTimeout(
+        () => void this.navController.navigateForward('/comments/' + encodeURIComponent(this.postId)),
+        COMMENTS_DELAY_MS,
+      );
+    }
   }
 
   onSelectedPost(selected: Post): void {
@@ -173,6 +186,8 @@ export class PostDetailPage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
+    // Left before the comments opened: they stay closed.
+    clearTimeout(this.commentsTimer);
     this.facebookAd.removeBanner().pipe(first()).subscribe({ error: ignore });
   }
 
@@ -183,6 +198,7 @@ export class PostDetailPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    clearTimeout(this.commentsTimer);
     clearTimeout(this.relatedTimer);
     this.relatedSubscription?.unsubscribe();
     if (this.showAdd) {

@@ -11,4 +11,8 @@ export const AUTHORING_TEXTS = {
   saveDraft: 'Save post as draft?',
   draftSaved: 'Post saved as draft.',
   draftFailed: 'The draft could not be saved on this device. It may be too large.',
+  uploadFailed: 'The upload failed',
+  postNotSent: 'The post could not be sent. Please try again.',
+  editNotSaved: 'The post could not be saved. Please try again.',
+  notYourPost: 'You can only edit your own posts.',
 } as const;

@@ -66,11 +66,18 @@ async function create(start: Start = {}) {
   };
   const storedDraft = () => JSON.parse(fakes.localStorage.getItem('DRAFT_POST') ?? 'null');
   const records = () => fakes.log.of('post.addNewPost').map(([, record]) => record as NewPostInput);
-  const storeAnswers = (created: Post) => {
+  /** The store takes the post: the reducer's change, then the success the editor waits for. */
+  const storeAnswers = (created: Post, edit = false) => {
     const feed = fakes.store.state.feed;
-    fakes.store.set({ postsLoading: LoadingTypes.NONE, feed: feed ? [created, ...feed] : feed });
+    if (edit) fakes.store.set({ postsLoading: LoadingTypes.NONE });
+    else fakes.store.set({ postsLoading: LoadingTypes.NONE, feed: feed ? [created, ...feed] : feed });
+    fakes.outcomes.next({ stored: true, edit, post: created });
   };
-  return { fixture, editor, el, render, compose, storedDraft, records, storeAnswers, ...fakes };
+  const storeRefuses = (error: unknown, edit = false) => {
+    fakes.store.set({ postsLoading: LoadingTypes.NONE, postsError: error });
+    fakes.outcomes.next({ stored: false, edit, error });
+  };
+  return { fixture, editor, el, render, compose, storedDraft, records, storeAnswers, storeRefuses, ...fakes };
 }
 
 describe('StoryAddPage', () => {
@@ -119,13 +126,22 @@ describe('StoryAddPage', () => {
       expect([t.editor.form.controls.title.value, t.editor.slides().length]).toEqual(['', 0]);
     });
 
-    it('a second profile value rebuilds the choices without duplicates and applies the route page again', async () => {
-      const t = await create({ params: { pageId: 'own' } });
+    it('a later profile value rebuilds the choices but keeps what the member composed since', async () => {
+      const t = await create({
+        params: { pageId: 'own' },
+        draft: { title: 'Drafted title', page: '', slides: [slide(1)], attachments: [webPicture('1.jpg')] },
+      });
       t.editor.form.controls.page.setValue(followed);
+      t.editor.form.controls.title.setValue('Retitled story');
+      t.editor.slides.update((list) => [...list, slide(2)]);
+      t.editor.attachments.update((list) => [...list, webPicture('2.jpg')]);
       t.store.set({ profile: poster({ firstName: 'again' }) });
       await t.render();
       expect(t.editor.pages().map((p) => p.id)).toEqual(['own', 'fol']);
-      expect(t.editor.form.controls.page.value?.id).toBe('own');
+      expect(t.editor.form.controls.page.value?.id).toBe('fol');
+      expect(t.editor.form.controls.title.value).toBe('Retitled story');
+      expect(t.editor.slides()).toEqual([slide(1), slide(2)]);
+      expect(t.editor.attachments().map((a) => a.name)).toEqual(['1.jpg', '2.jpg']);
     });
 
     it.each([
@@ -337,7 +353,8 @@ describe('StoryAddPage', () => {
       await settle();
       expect(t.log.names('overlay.')).toEqual(['overlay.create', 'overlay.present', 'overlay.dismiss']);
       expect(t.records()).toEqual([]);
-      expect(t.log.of('toast.')).toEqual([]);
+      expect(t.log.of('toast.')).toEqual([['toast.error', 'The upload failed: 503']]);
+      expect(t.editor.slides()).toHaveLength(2);
 
       await t.editor.savePost();
       await settle();
@@ -398,16 +415,46 @@ describe('StoryAddPage', () => {
       expect(t.log.of('mopub.showInterstitial')).toHaveLength(interstitials);
     });
 
-    it('a refusal by the backend closes the overlay and keeps the content', async () => {
-      const t = await create({ feed: undefined });
+    it.each([
+      ['a refusal with a message (the shared handler shows it)', { errors: [{ message: 'ERROR:Refused.' }] }, []],
+      [
+        'a lost connection',
+        new Error('Network error'),
+        [['toast.error', 'The post could not be sent. Please try again.']],
+      ],
+    ])('%s: the content stays, and a draft saved afterwards outlives leaving', async (_, error, toasts) => {
+      const t = await create({ feed: [post('1')] });
       t.compose([slide(1)]);
       t.editor.attachments.set([]);
       await t.editor.savePost();
-      t.store.set({ postsLoading: LoadingTypes.NONE, postsError: new Error('ERROR: refused') });
+      t.storeRefuses(error);
       await settle();
       expect(t.log.names('overlay.')).toContain('overlay.dismiss');
+      expect(t.log.of('toast.error')).toEqual(toasts);
       expect(t.log.of('nav.')).toEqual([]);
       expect(t.editor.slides()).toHaveLength(1);
+      expect(t.editor.postSubmitted).toBe(false);
+
+      t.prompts.push(true);
+      await t.editor.back();
+      t.editor.ionViewDidLeave();
+      await settle();
+      expect(t.log.of('toast.msg')).toEqual([['toast.msg', 'Post saved as draft.']]);
+      expect(t.storedDraft()).toMatchObject({ title: '  A story title\u200b ', page: 'own', slides: [slide(1)] });
+    });
+
+    it('after a refusal a new tap sends the post again', async () => {
+      const t = await create({ feed: [post('1')] });
+      t.compose([slide(1)]);
+      t.editor.attachments.set([]);
+      await t.editor.savePost();
+      t.storeRefuses(new Error('Network error'));
+      await settle();
+      await t.editor.savePost();
+      t.storeAnswers(post('n1'));
+      await settle();
+      expect(t.records()).toHaveLength(2);
+      expect(t.log.of('nav.')).toEqual([['nav.forward', '/post/n1/story', { replaceUrl: true }]]);
     });
 
     it('asks for the content policy once; after "I Agree" it stores the answer and carries on', async () => {
@@ -425,7 +472,7 @@ describe('StoryAddPage', () => {
       expect(t.log.of('modal.create')).toHaveLength(2);
     });
 
-    it('clears the draft whenever it is left after a submission, not before', async () => {
+    it('clears the draft only once the store has confirmed the post', async () => {
       const t = await create({ draft: { title: 'kept' } });
       t.editor.ionViewDidLeave();
       expect(t.storedDraft()).toEqual({ title: 'kept' });
@@ -433,6 +480,9 @@ describe('StoryAddPage', () => {
       t.editor.attachments.set([]);
       await t.editor.savePost();
       t.editor.ionViewDidLeave();
+      await settle();
+      expect(t.storedDraft()).toEqual({ title: 'kept' });
+      t.storeAnswers(post('n1'));
       await settle();
       expect(t.storedDraft()).toBe('');
     });
@@ -442,6 +492,7 @@ describe('StoryAddPage', () => {
     const published = () =>
       post('7', {
         title: 'Published title',
+        user: { id: 'me' },
         page: { id: 'fol', title: 'Followed' },
         slides: [
           { image: 'posts/files/a.jpg', text: text(1) },
@@ -487,22 +538,59 @@ describe('StoryAddPage', () => {
       expect(t.storedDraft()).toBeNull();
     });
 
-    it('a saved edit opens the story without replacing the editor', async () => {
-      const t = await editing([post('7')]);
+    it.each([
+      ['among the feed cards', [post('7')]],
+      ['outside the loaded feed', undefined],
+    ])('a saved edit of a post %s opens the story without replacing the editor', async (_, feed) => {
+      const t = await editing(feed);
       await t.editor.savePost();
-      t.store.set({ postsLoading: LoadingTypes.NONE, feed: [post('7', { title: 'new' })] });
+      t.storeAnswers(post('other'), true);
       await settle();
+      expect(t.log.of('nav.')).toEqual([]);
+      t.storeAnswers(post('7', { title: 'new' }), true);
+      await settle();
+      expect(t.log.names('overlay.')).toContain('overlay.dismiss');
       expect(t.log.of('nav.')).toEqual([['nav.forward', '/post/7/story']]);
       expect(t.log.of('fcm.')).toEqual([]);
     });
 
-    it('an edit saved without a loaded feed closes the overlay and leaves the editor open', async () => {
+    it.each([
+      [
+        'with its message',
+        { errors: [{ message: 'ERROR:You are not allowed to change this record.' }] },
+        'You are not allowed to change this record.',
+      ],
+      ['without one', new Error('Network error'), 'The post could not be saved. Please try again.'],
+    ])('a refused edit says why (%s) and keeps the form', async (_, error, message) => {
       const t = await editing();
+      t.editor.form.controls.title.setValue('Changed title');
       await t.editor.savePost();
-      t.store.set({ postsLoading: LoadingTypes.NONE });
+      t.storeRefuses(error, true);
       await settle();
+      expect(t.log.of('toast.error')).toEqual([['toast.error', message]]);
       expect(t.log.names('overlay.')).toContain('overlay.dismiss');
       expect(t.log.of('nav.')).toEqual([]);
+      expect(t.editor.form.controls.title.value).toBe('Changed title');
+    });
+
+    it('a later profile value does not load the post over the changes', async () => {
+      const t = await editing();
+      t.editor.form.controls.title.setValue('Changed title');
+      t.store.set({ profile: poster({ firstName: 'again' }) });
+      await t.render();
+      expect(t.log.of('post.getSinglePost')).toHaveLength(1);
+      expect(t.editor.form.controls.title.value).toBe('Changed title');
+    });
+
+    it("another member's post is not offered for editing: the member is sent to it with a message", async () => {
+      const t = await create({ params: { id: '7' } });
+      const theirs = post('7', { user: { id: 'someone' }, slides: [{ image: 'posts/files/a.jpg', text: text(1) }] });
+      t.store.set({ postsLoading: LoadingTypes.NONE, selectedPost: theirs });
+      await t.render();
+      expect(t.editor.form.controls.title.value).toBe('');
+      expect(t.editor.slides()).toEqual([]);
+      expect(t.log.of('toast.error')).toEqual([['toast.error', 'You can only edit your own posts.']]);
+      expect(t.log.of('nav.')).toEqual([['nav.forward', ['/post', '7', 'story'], { replaceUrl: true }]]);
     });
 
     it('back goes to the feed without a question and a page outside the choices leaves the field empty', async () => {

@@ -32,6 +32,7 @@ import { AUTHORING_TEXTS, FEED_PAGE_ID, FEED_ROUTE, TITLE_MAX, TITLE_MIN } from 
 import { EditorOverlay, LoadingOverlays } from './editor-overlay';
 import { buildPageChoices, samePage } from './page-choices';
 import { PageOptionImages } from './page-option-images';
+import { failureText, needsAccount, PostSaveOutcome, PostSaveResult, uploadFailureText } from './post-save-outcome';
 import {
   checkPostLimitation,
   INITIAL_LIMITS,
@@ -85,6 +86,7 @@ export class StoryAddPage implements OnDestroy {
   private readonly userActions = inject(UserActionDispatcher);
   private readonly postState = inject(PostStateSelector);
   private readonly postActions = inject(PostActionDispatcher);
+  private readonly saveOutcome = inject(PostSaveOutcome);
   private readonly storage = inject(StorageService);
   private readonly toast = inject(ToastService);
   private readonly fcm = inject(FcmService);
@@ -118,13 +120,17 @@ export class StoryAddPage implements OnDestroy {
   /** The page field's value, for the choice dialog. */
   readonly selectedPage = signal<Page | null>(null);
 
+  /** A post record is with the store and its answer is awaited; a refusal sets it back. */
   postSubmitted = false;
+  /** The store confirmed the post: only now may the draft go. */
+  postStored = false;
   agreementApproved = false;
   readonly samePage = samePage;
 
   /** Which submission waits for the store's answer. */
   private awaiting: 'new' | 'edit' | null = null;
-  private storeBusy = false;
+  /** The route's page, the stored draft and the post to edit fill the form from the first profile only. */
+  private formFilled = false;
   private offerWallTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
@@ -177,21 +183,18 @@ export class StoryAddPage implements OnDestroy {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((loading) => this.profileLoader.set(loading ?? LoadingTypes.NONE));
 
-    let firstFeedValue = true;
-    this.postState.allFeedPosts.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((feed) => {
-      if (firstFeedValue) {
-        firstFeedValue = false;
-        return;
-      }
-      if (this.awaiting) this.completeSubmission(feed);
-    });
+    this.saveOutcome.results.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((result) => this.onSaveResult(result));
   }
 
   private async onProfile(profile: User): Promise<void> {
     this.profile.set(profile);
     this.pages.set(buildPageChoices(profile));
+    // Later profiles (offer wall, reloads) refresh choices and limits, never what the member composed.
+    const firstValue = !this.formFilled;
+    this.formFilled = true;
     if (this.editMode) {
       this.limits.update((state) => ({ ...state, readyToPost: true }));
+      if (!firstValue) return;
       this.postActions.getSinglePost(this.postIdForEdit);
       this.postState.selectedPost
         .pipe(
@@ -202,11 +205,19 @@ export class StoryAddPage implements OnDestroy {
       return;
     }
     await this.checkPostLimitation(profile);
+    if (!firstValue) return;
     this.setDefaultPage(this.routePageId);
     await this.loadDraft();
   }
 
   private fillFromPost(post: Post): void {
+    const profile = this.profile();
+    if (!profile?.id || post.user?.id !== profile.id) {
+      // Another member's post: show it to them instead of offering it for editing.
+      void this.toast.error(AUTHORING_TEXTS.notYourPost);
+      void this.navController.navigateForward(post.link, { replaceUrl: true });
+      return;
+    }
     this.form.controls.title.setValue(post.title ?? '');
     this.setDefaultPage(post.page?.id);
     const slides = (post.slides ?? []).map((slide) => ({
@@ -401,7 +412,10 @@ export class StoryAddPage implements OnDestroy {
       attachments: () => this.attachments(),
       change: (name, fields) => this.changeAttachment(name, fields),
       allStored: () => this.handOver(() => this.addNewPostRecord()),
-      failed: () => this.overlay.close(),
+      failed: (error) => {
+        this.overlay.close();
+        void this.toast.error(uploadFailureText(error));
+      },
     });
   }
 
@@ -454,6 +468,7 @@ export class StoryAddPage implements OnDestroy {
       send();
     } catch (error) {
       this.awaiting = null;
+      this.postSubmitted = false;
       this.overlay.close();
       void this.toast.error(error instanceof Error ? error.message : String(error));
     }
@@ -464,29 +479,31 @@ export class StoryAddPage implements OnDestroy {
   }
 
   private onPostsLoading(loading: LoadingTypes | string | undefined): void {
-    if (loading) {
-      this.storeBusy = true;
-      return;
-    }
-    this.overlay.close();
-    const ended = this.storeBusy;
-    this.storeBusy = false;
-    if (!ended || this.awaiting !== 'new') return;
-    // The store keeps an unloaded feed list absent, so the list never changes for such a post:
-    // the request's end without an error is then the answer.
-    this.postState.error.pipe(take(1)).subscribe((error) => {
-      if (error) {
-        this.awaiting = null;
-        return;
-      }
-      this.postState.allFeedPosts.pipe(take(1)).subscribe((feed) => {
-        if (!Array.isArray(feed) && this.awaiting === 'new') this.completeSubmission(feed);
-      });
-    });
+    if (!loading) this.overlay.close();
   }
 
-  private completeSubmission(feed: Post[] | null | undefined): void {
+  private onSaveResult(result: PostSaveResult): void {
+    const awaited = this.awaiting === (result.edit ? 'edit' : 'new');
+    if (!awaited) return;
+    if (result.stored) {
+      // Edits of other posts may still be answered in order: only this one completes.
+      if (result.edit && result.post.id !== this.postIdForEdit) return;
+      this.completeSubmission(result.post);
+      return;
+    }
     this.awaiting = null;
+    this.postSubmitted = false;
+    this.overlay.close();
+    // The shared handler reports refused new posts that carry a message; everything else is said here.
+    if (result.edit) void this.toast.error(failureText(result.error, AUTHORING_TEXTS.editNotSaved));
+    else if (!needsAccount(result.error) && !failureText(result.error, ''))
+      void this.toast.error(AUTHORING_TEXTS.postNotSent);
+  }
+
+  private completeSubmission(stored: Post): void {
+    this.awaiting = null;
+    this.postStored = true;
+    if (!this.editMode) void this.clearDraft();
     const profile = this.profile();
     if (!this.editMode) void this.fcm.logEvent(EVENTS.ADD_POST, profile?.id ?? '');
     const pageId = this.form.controls.page.value?.id;
@@ -499,8 +516,11 @@ export class StoryAddPage implements OnDestroy {
       void this.navController.navigateForward(`/post/${encodeURIComponent(this.postIdForEdit)}/story`);
       return;
     }
-    const newPostId = Array.isArray(feed) ? feed[0]?.id : undefined;
-    if (!newPostId) {
+    // The store put the new post at the head of a loaded feed list; without one the feed loads it.
+    let feedLoaded = false;
+    this.postState.allFeedPosts.pipe(take(1)).subscribe((feed) => (feedLoaded = Array.isArray(feed)));
+    const newPostId = stored.id;
+    if (!feedLoaded || !newPostId) {
       void this.navController.navigateBack(FEED_ROUTE);
       return;
     }
@@ -511,7 +531,7 @@ export class StoryAddPage implements OnDestroy {
 
   /** Ionic calls this each time the editor stops being the shown screen. */
   ionViewDidLeave(): void {
-    if (this.postSubmitted && !this.editMode) void this.clearDraft();
+    if (this.postStored && !this.editMode) void this.clearDraft();
   }
 
   ngOnDestroy(): void {

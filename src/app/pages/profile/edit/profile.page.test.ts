@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { BehaviorSubject, Subject } from 'rxjs';
+import { BehaviorSubject, defer, of, Subject, throwError } from 'rxjs';
+import { UserService } from '../../../graphql/user.service';
 import {
   feedFakes,
   flush,
@@ -60,6 +61,8 @@ function create(options: { profile?: User; ios?: boolean } = {}) {
   const capture = { result: Promise.resolve(base64Picture) as Promise<MediaObject> };
   const upload = { fail: false, progress: [] as UploadOptions[] };
   const signOut = { fail: false };
+  /** The backend's answer to the removal: its refusal when set. */
+  const removal = { refusal: undefined as unknown };
   TestBed.configureTestingModule({
     imports: [...screenImports, ProfilePageModule],
     providers: [
@@ -85,6 +88,16 @@ function create(options: { profile?: User; ios?: boolean } = {}) {
             if (upload.fail) throw { code: 'UploadFailed', message: 'no' };
             return { key };
           },
+        },
+      },
+      {
+        provide: UserService,
+        useValue: {
+          removeMyAccount: () =>
+            defer(() => {
+              log.push(['users.removeMyAccount']);
+              return removal.refusal === undefined ? of(true) : throwError(() => removal.refusal);
+            }),
         },
       },
       {
@@ -120,6 +133,7 @@ function create(options: { profile?: User; ios?: boolean } = {}) {
     capture,
     upload,
     signOut,
+    removal,
     answers: fakes.answers,
     edited,
   };
@@ -128,7 +142,7 @@ function create(options: { profile?: User; ios?: boolean } = {}) {
 describe('ProfilePage', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('closes the overlay when the slice is idle and fills the form from each profile', () => {
+  it('closes the overlay when the slice is idle and fills an untouched form from each profile', () => {
     const t = create();
     expect(t.log.names('loading.')).toEqual(['loading.hideLoading']);
     expect(t.page.form.getRawValue()).toEqual({
@@ -137,9 +151,36 @@ describe('ProfilePage', () => {
       phone: '+15551234',
       email: 'ann@mail.test',
     });
-    t.page.form.controls.firstName.setValue('Typed');
     t.profile.next(member({ firstName: 'Stored' }));
     expect(t.page.form.controls.firstName.value).toBe('Stored');
+  });
+
+  it('keeps what the member typed when a profile arrives', () => {
+    const t = create();
+    t.page.form.controls.lastName.setValue('Typed');
+    t.page.form.controls.lastName.markAsDirty();
+    t.profile.next(member({ firstName: 'Reloaded' }));
+    expect(t.page.form.getRawValue()).toMatchObject({ firstName: 'Ann', lastName: 'Typed' });
+  });
+
+  it('a profile arriving during the upload of a new picture neither resets the form nor changes what is sent', async () => {
+    const t = create();
+    await t.page.picFromImageGallery();
+    t.page.form.controls.lastName.setValue('Newname');
+    t.page.form.controls.lastName.markAsDirty();
+    // The upload answers only after a profile reload (the earning count-up) has landed.
+    let finishUpload!: () => void;
+    TestBed.inject(ObjectStoreClient).put = async (key: string) => {
+      t.profile.next(member({ lastName: 'Lee', points: { total: 5 } }));
+      await new Promise<void>((resolve) => (finishUpload = resolve));
+      return { key };
+    };
+    const saving = t.page.saveProfile();
+    await flush();
+    expect(t.page.form.controls.lastName.value).toBe('Newname');
+    finishUpload();
+    await saving;
+    expect(t.edited().map((u) => u.lastName)).toEqual(['Newname']);
   });
 
   it.each([
@@ -316,14 +357,53 @@ describe('ProfilePage', () => {
       t.log.clear();
       await act(t.page);
       await flush();
+      const removal = question[0] === 'dialogs.confirm';
       expect(t.log.calls).toEqual([
         question,
+        ...(removal ? [['loading.showLoading'], ['users.removeMyAccount'], ['loading.hideLoading']] : []),
         ['identity.signOut'],
         ['fcm.unregister'],
         ['fcm.unTrackUserId'],
         ['user.logout'],
         ['nav.navigateRoot', '/login'],
       ]);
+    });
+
+    it('removal that the backend refuses says why and keeps the member signed in', async () => {
+      const t = create();
+      t.removal.refusal = { errors: [{ message: 'ERROR:The official account cannot be removed.' }] };
+      t.log.clear();
+      await t.page.deleteAccount();
+      expect(t.log.calls).toEqual([
+        ['dialogs.confirm', REMOVE_ACCOUNT_QUESTION, '', 'No! Keep Account', 'Yes! Remove Account'],
+        ['loading.showLoading'],
+        ['users.removeMyAccount'],
+        ['loading.hideLoading'],
+        ['toast.error', 'The official account cannot be removed.'],
+      ]);
+    });
+
+    it.each([
+      ['no answer', new Error('Network error'), 'Your account could not be removed. Please try again.'],
+      ['"No! Keep Account"', undefined, undefined],
+    ])('removal with %s removes nothing and signs nobody out', async (_, refusal, toast) => {
+      const t = create();
+      t.answers.confirm = refusal !== undefined;
+      t.removal.refusal = refusal;
+      t.log.clear();
+      await t.page.deleteAccount();
+      expect(t.log.of('toast.error')).toEqual(toast ? [['toast.error', toast]] : []);
+      expect(t.log.names('identity.')).toEqual([]);
+      expect(t.log.names('user.')).toEqual([]);
+    });
+
+    it('a removed account signs out on the device even when the sign-out is not confirmed', async () => {
+      const t = create();
+      t.signOut.fail = true;
+      t.log.clear();
+      await t.page.deleteAccount();
+      expect(t.log.names()).toContain('user.logout');
+      expect(t.log.of('nav.')).toEqual([['nav.navigateRoot', '/login']]);
     });
 
     it.each([

@@ -4,9 +4,10 @@ import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { cameraOutline, closeCircleOutline, exitOutline, imagesOutline, saveOutline } from 'ionicons/icons';
-import { filter } from 'rxjs';
+import { filter, firstValueFrom } from 'rxjs';
 import { UsernamePatterns } from '../../../components/username-input/username-patterns';
 import { PostDialogs } from '../../../components/feed/post-dialogs';
+import { UserService } from '../../../graphql/user.service';
 import { MediaObject } from '../../../models/media-object.model';
 import { User } from '../../../models/user.model';
 import { USERNAME_TYPES } from '../../../models/username-types.model';
@@ -24,6 +25,7 @@ import {
   MediaService,
 } from '../../../services/media-capture.service';
 import { SharedService } from '../../../services/shared.service';
+import { storeErrorText } from '../../../services/store-error-handler';
 import { ToastService } from '../../../services/toast.service';
 import { readUploadFile } from '../../../services/upload-helpers';
 import { LoadingTypes } from '../../../store/loading-types';
@@ -35,6 +37,7 @@ export const SAVE_TIMEOUT_MS = 60_000;
 export const PROFILE_SAVED = 'Profile successfully saved.';
 export const LOGOUT_QUESTION = 'Logout from the app?';
 export const REMOVE_ACCOUNT_QUESTION = 'Are you sure that you want to remove your account permanently?';
+export const ACCOUNT_REMOVAL_FAILED = 'Your account could not be removed. Please try again.';
 
 type ProfileField = 'firstName' | 'lastName' | 'phone' | 'email';
 
@@ -72,6 +75,7 @@ export class ProfilePage {
   private readonly files = inject(DeviceFiles);
   private readonly objectStore = inject(ObjectStoreClient);
   private readonly identity = inject(IdentityClient);
+  private readonly users = inject(UserService);
   private readonly fcm = inject(FcmService);
   private readonly dialogs = inject(PostDialogs);
   private readonly nav = inject(NavController);
@@ -238,14 +242,26 @@ export class ProfilePage {
       'No! Keep Account',
       'Yes! Remove Account',
     );
-    if (confirmed) await this.doLogout();
+    if (!confirmed) return;
+    await this.loadingService.showLoading();
+    try {
+      await firstValueFrom(this.users.removeMyAccount());
+    } catch (error) {
+      // Nothing was removed: the member stays signed in and learns why.
+      this.loadingService.hideLoading();
+      void this.toastService.error(storeErrorText(error).trim() || ACCOUNT_REMOVAL_FAILED);
+      return;
+    }
+    this.loadingService.hideLoading();
+    await this.doLogout(true);
   }
 
-  async doLogout(): Promise<void> {
+  /** Signs out; after the account was removed the device signs out even when the service does not answer. */
+  async doLogout(accountRemoved = false): Promise<void> {
     try {
       await this.identity.signOut();
     } catch {
-      return;
+      if (!accountRemoved) return;
     }
     void this.fcm.unregister();
     void this.fcm.unTrackUserId();
@@ -264,8 +280,12 @@ export class ProfilePage {
   private onProfile(profile: User): void {
     this.profile.set(profile);
     if (profile.isGuest) return;
-    if (this.submitted && this.sent && holdsSaved(profile, this.sent)) this.showUpdateCompletedMsg();
-    // A reload replaces whatever was typed with what is stored.
+    if (this.submitted && this.sent && holdsSaved(profile, this.sent)) {
+      this.showUpdateCompletedMsg();
+      return;
+    }
+    // What the member typed, or is saving, stays; an untouched form follows the stored profile.
+    if (this.submitted || this.form.dirty) return;
     this.form.setValue(formValues(profile));
   }
 

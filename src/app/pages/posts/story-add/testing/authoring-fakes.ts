@@ -10,7 +10,7 @@ import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { EffectsModule } from '@ngrx/effects';
 import { StoreModule } from '@ngrx/store';
-import { BehaviorSubject, distinctUntilChanged, map, of } from 'rxjs';
+import { BehaviorSubject, distinctUntilChanged, map, of, Subject } from 'rxjs';
 import { FacebookAdService } from '../../../../ads/facebook-ad.service';
 import { MoPubService } from '../../../../ads/mopub.service';
 import { EditPostInput, NewPostInput } from '../../../../graphql/post.service';
@@ -30,6 +30,7 @@ import { LoadingTypes } from '../../../../store/loading-types';
 import { PostActionDispatcher, PostStateSelector } from '../../../../store/posts/post.facades';
 import { UserActionDispatcher, UserStateSelector } from '../../../../store/user/user.facades';
 import { LoadingOverlays } from '../editor-overlay';
+import { PostSaveOutcome, PostSaveResult } from '../post-save-outcome';
 
 export type Call = [string, ...unknown[]];
 
@@ -108,6 +109,8 @@ export interface AuthoringFakes {
   /** Reads of local files that should fail. */
   unreadable: Set<string>;
   media: { next: () => Promise<MediaObject | undefined> };
+  /** The store's answers to handed-over records, as the editors see them after the reducer ran. */
+  outcomes: Subject<PostSaveResult>;
   providers: (Provider | EnvironmentProviders)[];
 }
 
@@ -125,6 +128,7 @@ export function authoringFakes(): AuthoringFakes {
   const uploads: PendingUpload[] = [];
   const unreadable = new Set<string>();
   const media = { next: () => Promise.resolve<MediaObject | undefined>(undefined) };
+  const outcomes = new Subject<PostSaveResult>();
 
   const toast = {
     msg: (...args: unknown[]) => (log.push(['toast.msg', ...args]), Promise.resolve()),
@@ -209,6 +213,7 @@ export function authoringFakes(): AuthoringFakes {
     { provide: ToastService, useValue: toast },
     { provide: ModalController, useValue: modalController },
     { provide: LoadingOverlays, useValue: overlays },
+    { provide: PostSaveOutcome, useValue: { results: outcomes } },
     { provide: DeviceFiles, useValue: files },
     { provide: ObjectStoreClient, useValue: objectStore },
     { provide: MoPubService, useValue: ad('mopub') },
@@ -282,6 +287,7 @@ export function authoringFakes(): AuthoringFakes {
     uploads,
     unreadable,
     media,
+    outcomes,
     providers,
   };
 }
