@@ -32,7 +32,10 @@ export default defineConfig({
   use: {
     baseURL: `http://localhost:${port}`,
     browserName: 'chromium',
-    viewport: { width: 1280, height: 800 },
+    // The product is a phone app: tests run on a phone-sized touch window unless they are about desktop layout.
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -7,7 +7,7 @@ import { BehaviorSubject, Subject } from 'rxjs';
 import { AppLovinService } from './ads/applovin.service';
 import { FacebookAdService } from './ads/facebook-ad.service';
 import { MoPubService } from './ads/mopub.service';
-import { AppComponent } from './app.component';
+import { AppComponent, RECONNECT_DELAYS_MS } from './app.component';
 import { AppConfig } from './config/app-config';
 import { User } from './models/user.model';
 import { IdentityClient } from './platform/backend/identity-client';
@@ -34,7 +34,14 @@ const flush = async () => {
 };
 
 function setup(
-  options: { saved?: Saved; answer?: Answer; path?: string; isApp?: boolean; signInFails?: boolean } = {},
+  options: {
+    saved?: Saved;
+    answer?: Answer;
+    path?: string;
+    isApp?: boolean;
+    signInFails?: boolean;
+    signInOffline?: boolean;
+  } = {},
 ) {
   const calls: string[] = [];
   const location = { pathname: options.path ?? '/' };
@@ -65,6 +72,7 @@ function setup(
     currentAuthenticatedUser: vi.fn(async () => ({ username: 'm1', attributes: {} })),
     signIn: vi.fn(async (user: string) => {
       if (options.signInFails) throw { code: 'NotAuthorizedException', message: 'no' };
+      if (options.signInOffline) throw { code: 'NetworkingError', message: 'Network error' };
       return { username: user };
     }),
   };
@@ -157,19 +165,20 @@ describe('AppComponent', () => {
       ['guest', 'not authenticated', '/', { nav: ['/onboarding'] }],
       ['guest', 'authenticated', '/', { nav: ['/home/feed'], load: 'm1', fcm: true }],
       ['guest', 'failure', '/', { nav: ['/onboarding'] }],
-      ['member', 'offline', '/', { nav: ['/home/feed', '/home/feed'] }],
+      // Step 1 already moved the member to the feed: no second navigation, the sign-in waits for the connection.
+      ['member', 'offline', '/', { nav: ['/home/feed'] }],
       ['member', 'not authenticated', '/', { nav: ['/home/feed'], load: GUEST.user, guestSignIn: true }],
       ['member', 'authenticated', '/', { nav: ['/home/feed'], load: 'm1', fcm: true }],
       ['member', 'failure', '/', { nav: ['/home/feed'] }],
-      ['none', 'offline', '/post/42', { nav: ['/onboarding'] }],
+      ['none', 'offline', '/post/42', { nav: [] }],
       ['none', 'not authenticated', '/post/42', { nav: [], load: GUEST.user, guestSignIn: true }],
       ['none', 'authenticated', '/post/42', { nav: [], load: 'm1', fcm: true }],
       ['none', 'failure', '/post/42', { nav: [] }],
-      ['guest', 'offline', '/post/42', { nav: ['/onboarding'] }],
+      ['guest', 'offline', '/post/42', { nav: [] }],
       ['guest', 'not authenticated', '/post/42', { nav: [], load: GUEST.user, guestSignIn: true }],
       ['guest', 'authenticated', '/post/42', { nav: [], load: 'm1', fcm: true }],
       ['guest', 'failure', '/post/42', { nav: [] }],
-      ['member', 'offline', '/post/42', { nav: ['/home/feed'] }],
+      ['member', 'offline', '/post/42', { nav: [] }],
       ['member', 'not authenticated', '/post/42', { nav: [], load: GUEST.user, guestSignIn: true }],
       ['member', 'authenticated', '/post/42', { nav: [], load: 'm1', fcm: true }],
       ['member', 'failure', '/post/42', { nav: [] }],
@@ -199,6 +208,69 @@ describe('AppComponent', () => {
       await t.answer();
       expect(t.calls.filter((c) => c.startsWith('loadProfile'))).toEqual([]);
       expect(t.nav.navigateRoot).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('a shared address without a connection', () => {
+    const banner = (t: ReturnType<typeof setup>) => {
+      t.fixture.detectChanges();
+      return t.fixture.nativeElement.querySelector('.connection-lost') as HTMLElement | null;
+    };
+
+    it.each([
+      ['the session check', { answer: 'offline' as Answer, signInOffline: false }],
+      ['the guest sign-in', { answer: 'not authenticated' as Answer, signInOffline: true }],
+    ])('%s fails: the visitor stays, sees the message, and "Retry" carries on', async (_, failing) => {
+      const options = { saved: 'none' as Saved, path: '/post/42', ...failing };
+      const t = setup(options);
+      await flush();
+      await t.answer();
+      expect(t.nav.navigateRoot).not.toHaveBeenCalled();
+      expect(banner(t)?.textContent).toContain('No Internet Connection!');
+      expect(t.calls.filter((c) => c.startsWith('loadProfile'))).toEqual([]);
+
+      // The connection is back.
+      options.answer = 'not authenticated';
+      options.signInOffline = false;
+      banner(t)!.querySelector<HTMLElement>('.connection-retry')!.click();
+      await t.answer();
+      expect(t.location.pathname).toBe('/post/42');
+      expect(t.nav.navigateRoot).not.toHaveBeenCalled();
+      expect(t.calls.filter((c) => c.startsWith('loadProfile'))).toEqual(['loadProfile ' + GUEST.user]);
+      expect(banner(t)).toBeNull();
+    });
+
+    it('tries again by itself after a pause and when the browser is online again, never in a loop', async () => {
+      const options = { saved: 'none' as Saved, path: '/page/7', answer: 'offline' as Answer };
+      const t = setup(options);
+      await flush();
+      vi.useFakeTimers();
+      try {
+        t.answerCredentials()();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(t.identity.currentCredentials).toHaveBeenCalledTimes(1);
+        await vi.advanceTimersByTimeAsync(RECONNECT_DELAYS_MS[0] - 1);
+        expect(t.identity.currentCredentials).toHaveBeenCalledTimes(1);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(t.identity.currentCredentials).toHaveBeenCalledTimes(2);
+        t.answerCredentials()();
+        await vi.advanceTimersByTimeAsync(0);
+        // The second pause is longer.
+        await vi.advanceTimersByTimeAsync(RECONNECT_DELAYS_MS[0]);
+        expect(t.identity.currentCredentials).toHaveBeenCalledTimes(2);
+        options.answer = 'authenticated';
+        window.dispatchEvent(new Event('online'));
+        expect(t.identity.currentCredentials).toHaveBeenCalledTimes(3);
+        t.answerCredentials()();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(t.calls).toContain('loadProfile m1');
+        await vi.advanceTimersByTimeAsync(10 * RECONNECT_DELAYS_MS.at(-1)!);
+        window.dispatchEvent(new Event('online'));
+        expect(t.identity.currentCredentials).toHaveBeenCalledTimes(3);
+        expect(t.nav.navigateRoot).not.toHaveBeenCalled();
+      } finally {
+        vi.useRealTimers();
+      }
     });
   });
 

@@ -23,6 +23,8 @@ import { UserActionDispatcher, UserStateSelector } from './store/user/user.facad
 
 export const DEEP_LINK_PATTERNS = ['/post/:id', '/page/:id'];
 export const ONBOARDING_URL = '/onboarding';
+/** Pauses before the sign-in is tried again after a lost connection: doubled each time, up to the last. */
+export const RECONNECT_DELAYS_MS = [5000, 10000, 20000, 40000, 60000];
 
 /** The root screen: the navigation outlet, the download banner on the web, and the start-up sequence. */
 @Component({
@@ -54,6 +56,12 @@ export class AppComponent {
   /** True until the start-up knows the mode; the download banner stays hidden meanwhile. */
   readonly isAppMode = signal(true);
   readonly homeUrl = '/home/feed';
+  /** The sign-in could not reach the identity service; the visitor stays on the address meanwhile. */
+  readonly connectionLost = signal(false);
+
+  private reconnectTimer?: ReturnType<typeof setTimeout>;
+  private reconnectAttempt = 0;
+  private readonly onOnline = () => this.retrySignIn();
 
   constructor() {
     void this.initializeApp();
@@ -97,6 +105,18 @@ export class AppComponent {
   autoLogin(): void {
     const saved = this.heldProfile();
     if (saved && !isGuest(saved) && this.atRoot()) this.go(this.homeUrl);
+    this.restoreSession();
+  }
+
+  /** "Retry" on the connection message, the browser's "online" event or the next pause's end. */
+  retrySignIn(): void {
+    if (!this.connectionLost()) return;
+    clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
+    this.restoreSession();
+  }
+
+  private restoreSession(): void {
     this.identity.currentCredentials().then(
       (credentials) => this.onCredentials(credentials),
       (error) => this.onIdentityFailure(error),
@@ -104,6 +124,7 @@ export class AppComponent {
   }
 
   private onCredentials(credentials: Credentials): void {
+    this.connectionBack();
     if (credentials.authenticated) {
       this.identity.currentAuthenticatedUser().then(
         (user) => {
@@ -122,19 +143,47 @@ export class AppComponent {
     // A visitor without an account on a shared post or page reads it as the guest.
     const guest = AppConfig.UNAUTH_CREDENTIAL;
     this.identity.signIn(guest.user, guest.pin).then(
-      () => this.userActions.loadProfile(guest.user),
+      () => {
+        this.connectionBack();
+        this.userActions.loadProfile(guest.user);
+      },
       (error) => this.onIdentityFailure(error),
     );
   }
 
   private onIdentityFailure(error: unknown): void {
     if ((error as IdentityError | undefined)?.code === 'NetworkingError') {
+      if (!this.atRoot()) {
+        // A shared post or page keeps its address: the sign-in goes on once the connection is back.
+        this.waitForConnection();
+        return;
+      }
       const profile = this.heldProfile();
       this.go(profile && !isGuest(profile) ? this.homeUrl : ONBOARDING_URL);
       return;
     }
+    this.connectionBack();
     // The root shows no screen of its own: a visitor left there would see nothing.
     if (this.atRoot()) this.go(ONBOARDING_URL);
+  }
+
+  private waitForConnection(): void {
+    if (!this.connectionLost()) {
+      this.connectionLost.set(true);
+      this.reconnectAttempt = 0;
+      this.document.defaultView?.addEventListener('online', this.onOnline);
+    }
+    clearTimeout(this.reconnectTimer);
+    const delay = RECONNECT_DELAYS_MS[Math.min(this.reconnectAttempt++, RECONNECT_DELAYS_MS.length - 1)];
+    this.reconnectTimer = setTimeout(() => this.retrySignIn(), delay);
+  }
+
+  private connectionBack(): void {
+    if (!this.connectionLost()) return;
+    this.connectionLost.set(false);
+    clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
+    this.document.defaultView?.removeEventListener('online', this.onOnline);
   }
 
   private heldProfile(): User | undefined {

@@ -70,6 +70,19 @@ export interface DeploymentSettings {
   /** Folder of the team photos on the about page (deployment content). */
   teamPhotosUrl: string;
 
+  /**
+   * Content the app links to by id; each must exist in the deployment's database (the local
+   * backend's demo seed creates them under the development values).
+   */
+  linkedContent: {
+    /** The page of publishing tips, opened on its posts tab from the earning screen. */
+    tipsPageId: string;
+    /** The post on what super creators need ("Please read this post."). */
+    superCreatorsPostId: string;
+    /** The stories the about page's debug panel opens in the viewer, with their labels. */
+    debugStories: { id: string; title: string }[];
+  };
+
   /** Outside scripts; an empty address means the script is not loaded at all. */
   scripts: {
     publisherTag: string;

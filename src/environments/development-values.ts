@@ -1,6 +1,6 @@
 import type { DeploymentSettings } from './deployment-settings';
 
-// Development values: the local backend on the same origin, no outside script, placeholder ids.
+// Development values: the local backend on the same origin, no outside script, ids of the demo seed.
 // Both build settings start from them; a real deployment writes its own values into environment.ts.
 export const DEVELOPMENT_VALUES: Omit<DeploymentSettings, 'production'> = {
   apiHost: '',
@@ -26,6 +26,16 @@ export const DEVELOPMENT_VALUES: Omit<DeploymentSettings, 'production'> = {
   reCaptchaKey: 'mivu_development_bot_check_site_key_0000',
 
   teamPhotosUrl: 'assets/img/team/',
+
+  // The backend's demo seed creates these (backend/src/seed/content.ts).
+  linkedContent: {
+    tipsPageId: 'tips',
+    superCreatorsPostId: 'super-creators',
+    debugStories: [
+      { id: 'debug-story-1', title: 'Test story with many slides' },
+      { id: 'debug-story-2', title: 'Test story with a long text' },
+    ],
+  },
 
   scripts: {
     publisherTag: '',

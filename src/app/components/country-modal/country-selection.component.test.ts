@@ -109,6 +109,13 @@ describe('CountrySelectionComponent', () => {
     expect(fixture.nativeElement.querySelector('img.flag').getAttribute('src')).toBe('assets/img/flags/4x3/fr.svg');
   });
 
+  it.each([undefined, null])('draws nothing without a country (%s)', (none) => {
+    fixture.componentRef.setInput('selectedCountry', none);
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('button')).toBeNull();
+    expect(fixture.nativeElement.textContent.trim()).toBe('');
+  });
+
   it.each([
     ['loading', true, 0],
     ['processing', false, 1],

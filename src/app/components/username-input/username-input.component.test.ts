@@ -102,6 +102,10 @@ describe('UsernameInputComponent', () => {
     expect(switchShown()).toBe(false);
     expect(field(EmailInputComponent)).toBeDefined();
     expect(storage.getItem('SelectedUsernameType')).toBe('email');
+    // The field draws its own frame: the screen's styles do not reach into it.
+    const input = fixture.nativeElement.querySelector('app-email-input ion-input') as HTMLElement;
+    expect(input.classList).toContain('framed');
+    expect(input.getAttribute('placeholder')).toBe('Email address');
   });
 
   it('composes the phone number from the stored dial code and remembers each change', () => {

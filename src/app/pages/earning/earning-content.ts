@@ -8,10 +8,10 @@ export const WEBSITE_NAME = environment.webHost;
 export const WEBSITE_ADDRESS = 'https://' + environment.webHost;
 
 /** The page of publishing tips, opened on its posts tab. */
-export const TIPS_PAGE_ID = 'tips';
+export const TIPS_PAGE_ID = environment.linkedContent.tipsPageId;
 
 /** The post that lists what super creators need. */
-export const SUPER_CREATOR_POST_ID = 'super-creators';
+export const SUPER_CREATOR_POST_ID = environment.linkedContent.superCreatorsPostId;
 
 export interface PaymentMethod {
   label: string;

@@ -47,6 +47,21 @@ describe('EarningPage', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
+  it.each([
+    [0, '0%'],
+    [0.5, '0.6666666666666667%'],
+    [37.5, '50%'],
+    [75, '100%'],
+    [120, '100%'],
+  ])('a revenue of %s draws the bar %s of the threshold long', (revenue, width) => {
+    const t = create();
+    t.page.profile.set(profileOf({ revenue }));
+    t.page.lastRevenue.update((shown) => ({ ...shown, revenue }));
+    t.render();
+    // No floor: an empty revenue is an empty bar.
+    expect(t.el.querySelector<HTMLElement>('.progress-bar')!.style.width).toBe(width);
+  });
+
   it('reloads the profile and logs on each entry, and lets go of the store when left', () => {
     const t = create();
     t.page.ionViewWillEnter();

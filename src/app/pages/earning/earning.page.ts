@@ -133,9 +133,13 @@ export class EarningPage {
     return (this.profile()?.revenue ?? 0) >= this.THRESHOLD_TO_WITHDRAW;
   }
 
-  /** The bar's length in percent of its frame; past 100 once the threshold is passed. */
+  /** From this share on the amount is written on the bar itself, in white. */
+  readonly AMOUNT_ON_BAR_PERCENT = 25;
+
+  /** The bar's length: the revenue's share of the threshold in percent, 0 to 100. */
   get progress(): number {
-    return (this.lastRevenue().revenue / this.THRESHOLD_TO_WITHDRAW) * 100;
+    const share = (this.lastRevenue().revenue / this.THRESHOLD_TO_WITHDRAW) * 100;
+    return Number.isFinite(share) ? Math.min(100, Math.max(0, share)) : 0;
   }
 
   refresh(): void {

@@ -13,6 +13,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NativeAdModule } from '../../ads/native-ad.module';
+import { ConnectionErrorModule } from '../../components/connection-error/connection-error.module';
 import { FeedModule } from '../../components/feed/feed.module';
 import { MivuImgModule } from '../../components/mivu-img/mivu-img.module';
 import { PostPlaceholderModule } from '../../components/post-placeholder/post-placeholder.module';
@@ -42,6 +43,7 @@ import { PostSearchResultComponent } from './post-search-result/post-search-resu
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     NativeAdModule,
+    ConnectionErrorModule,
     FeedModule,
     MivuImgModule,
     PipesModule,

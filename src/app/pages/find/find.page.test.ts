@@ -235,6 +235,56 @@ describe('FindPage', () => {
     });
   });
 
+  describe('strips left without posts', () => {
+    const offline = () => dispatch(new GetAllPostsFailed({ name: 'HttpErrorResponse', status: 0 }));
+    const empty = () =>
+      dispatch(answer(PostListSections.SUPER, []), answer(PostListSections.HOT, []), answer(PostListSections.NEW, []));
+    const message = (el: HTMLElement) => el.querySelector('app-connection-error');
+
+    it.each([
+      ['the first requests fail', offline],
+      ['the first answers hold no post', empty],
+    ])('%s: the connection message, and "Retry" asks for every strip again', async (_, outcome) => {
+      const { el, actions, render } = await create();
+      expect(message(el)).toBeNull();
+      outcome();
+      await render();
+      expect(message(el)).not.toBeNull();
+      actions.actions.length = 0;
+      message(el)!.querySelector<HTMLElement>('ion-button')!.click();
+      await render();
+      expect(
+        actions
+          .types()
+          .filter((t) => LIST_REQUESTS.includes(t))
+          .sort(),
+      ).toEqual([...LIST_REQUESTS].sort());
+      expect(message(el)).toBeNull();
+      answerAll();
+      await render();
+      expect(message(el)).toBeNull();
+      expect(el.querySelectorAll('app-post-explore app-feed').length).toBe(3);
+    });
+
+    it('entering the screen again asks only for the strips still empty, and nothing is asked by itself', async () => {
+      const { screen, actions, render } = await create();
+      screen.ionViewWillEnter();
+      dispatch(answer(PostListSections.SUPER, ['s1']), answer(PostListSections.HOT, []));
+      offline();
+      await render();
+      actions.actions.length = 0;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(actions.types().filter((t) => LIST_REQUESTS.includes(t))).toEqual([]);
+      screen.ionViewWillEnter();
+      expect(
+        actions
+          .types()
+          .filter((t) => LIST_REQUESTS.includes(t))
+          .sort(),
+      ).toEqual(['[Post] GetAllHotPosts', '[Post] GetAllNewPosts']);
+    });
+  });
+
   describe('search results', () => {
     it('takes the place of the explore lists from the first list, an empty one included, until reset', async () => {
       const { el, render } = await create();

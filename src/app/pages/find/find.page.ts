@@ -1,4 +1,4 @@
-import { Component, DestroyRef, HostListener, inject, signal, WritableSignal } from '@angular/core';
+import { Component, computed, DestroyRef, HostListener, inject, signal, WritableSignal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { distinctUntilChanged, filter, Observable, skip, take, tap } from 'rxjs';
@@ -23,6 +23,11 @@ import {
 } from './find-tabs';
 
 type ExploreSection = PostListSections.SUPER | PostListSections.HOT | PostListSections.NEW;
+const EXPLORE_SECTIONS: readonly ExploreSection[] = [
+  PostListSections.SUPER,
+  PostListSections.HOT,
+  PostListSections.NEW,
+];
 
 /**
  * The find tab: the explore lists or the post search results on the Posts tab, the page search on
@@ -54,6 +59,12 @@ export class FindPage {
   readonly loadingHot = signal(true);
   readonly loadingNew = signal(true);
 
+  /** Strips whose first request failed or answered no post: the member is offered "Retry". */
+  readonly emptySections = signal<ReadonlySet<ExploreSection>>(new Set());
+  readonly exploreFailed = computed(
+    () => this.emptySections().size > 0 && !this.loadingSuper() && !this.loadingHot() && !this.loadingNew(),
+  );
+
   readonly superPosts$: Observable<Post[]>;
   readonly hotPosts$: Observable<Post[]>;
   readonly newPosts$: Observable<Post[]>;
@@ -65,6 +76,8 @@ export class FindPage {
   readonly isDesktop = signal(this.shared.isDesktop());
 
   private tabLock?: ReturnType<typeof setTimeout>;
+  /** The last value of each store list that a strip saw (absent: never loaded, or reset). */
+  private readonly heldLists = new Map<ExploreSection, Post[] | undefined>();
 
   constructor() {
     if (this.route.snapshot.paramMap.get('section') === PAGES_SECTION) {
@@ -85,7 +98,11 @@ export class FindPage {
         filter((error) => !!error),
         takeUntilDestroyed(this.destroyRef),
       )
-      .subscribe(() => this.clearBusyFlags());
+      .subscribe(() => {
+        this.clearBusyFlags();
+        // A strip still without a list asked for its first page and got nothing.
+        for (const section of EXPLORE_SECTIONS) if (!this.heldLists.get(section)) this.markEmpty(section, true);
+      });
 
     this.profile$
       .pipe(
@@ -102,6 +119,20 @@ export class FindPage {
 
   ionViewWillEnter(): void {
     void this.fcm.logEvent(EVENTS.OPEN_REVENUE_PAGE, '');
+    // Coming back to strips that stayed empty asks for them once more.
+    if (this.exploreFailed()) this.retryExplore();
+  }
+
+  /** "Retry" under the connection message: the empty strips from their first page again. */
+  retryExplore(): void {
+    const sections = [...this.emptySections()];
+    this.emptySections.set(new Set());
+    for (const section of sections) {
+      this.busyFlag(section).set(true);
+      // Dropping a held (empty) list makes its stream ask for the first page; an absent one is asked here.
+      if (this.heldLists.get(section)) this.resetSection(section);
+      else this.postActions.getAllPosts(new PostListFilter(section, ''));
+    }
   }
 
   @HostListener('window:resize')
@@ -155,11 +186,24 @@ export class FindPage {
     return source.pipe(
       distinctUntilChanged(),
       tap((list) => {
-        if (!list) this.postActions.getAllPosts(new PostListFilter(section, ''));
-        else busy.set(false);
+        this.heldLists.set(section, list);
+        if (!list) {
+          this.postActions.getAllPosts(new PostListFilter(section, ''));
+          return;
+        }
+        busy.set(false);
+        this.markEmpty(section, list.length === 0);
       }),
       filter((list): list is Post[] => !!list && list.length > 0),
     );
+  }
+
+  private markEmpty(section: ExploreSection, empty: boolean): void {
+    if (this.emptySections().has(section) === empty) return;
+    const next = new Set(this.emptySections());
+    if (empty) next.add(section);
+    else next.delete(section);
+    this.emptySections.set(next);
   }
 
   private anyBusy(): boolean {

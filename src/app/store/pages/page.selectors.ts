@@ -35,6 +35,7 @@ export class PageStateSelector {
 
   readonly selectedPage = this.store.select(selectSelectedPage);
   readonly loading = this.store.select(selectPageLoading);
+  readonly error = this.store.select(selectPageError);
   readonly searchPageKeyword = this.store.select(selectSearchPageKeyword);
   readonly searchResultPages = this.store.select(selectSearchResultPages);
   readonly searchResultNextToken = this.store.select(selectSearchResultNextToken);

@@ -61,6 +61,8 @@ export enum PostActionTypes {
 export interface PostListPage {
   posts: PagedList<Post>;
   section: PostListSections;
+  /** Offset lists (HOT): where the next page starts, counted in what the server answered. */
+  nextOffset?: number;
 }
 
 export class GetAllFeedPosts implements Action {
@@ -109,7 +111,11 @@ export class PostSearch implements Action {
 }
 export class PostSearchSuccess implements Action {
   readonly type = PostActionTypes.PostSearchSuccess;
-  constructor(readonly payload: PagedList<Post>) {}
+  /** `nextOffset`: where the next page of results starts, counted in what the server answered. */
+  constructor(
+    readonly payload: PagedList<Post>,
+    readonly nextOffset?: number,
+  ) {}
 }
 export class PostSearchFailed implements Action {
   readonly type = PostActionTypes.PostSearchFailed;

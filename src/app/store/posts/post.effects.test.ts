@@ -151,6 +151,45 @@ describe('PostEffects', () => {
     expect((outputs[0] as A.PostSearchSuccess).payload.nextToken).toBe('');
   });
 
+  describe('offset lists go on where the answers ended, not at the count held', () => {
+    const page = (from: number, n: number, spam: string[] = []) =>
+      Array.from({ length: n }, (_, i) =>
+        post(String(from + i), spam.includes(String(from + i)) ? { spamReports: ['me'] } : {}),
+      );
+    const cases = [
+      {
+        name: 'hot list',
+        load: () => new A.GetAllHotPosts(new PostListFilter(PostListSections.HOT)),
+        stub: (s: ReturnType<typeof fakePostService>, items: Post[]) =>
+          s.getAllPosts.mockReturnValueOnce(of(new PagedList(items, 10))),
+        asked: (s: ReturnType<typeof fakePostService>) => s.getAllPosts.mock.calls.map((c) => c[0].nextToken),
+        reset: () => new A.ResetHotPostPagination(),
+      },
+      {
+        name: 'post search',
+        load: () => new A.PostSearch(),
+        stub: (s: ReturnType<typeof fakePostService>, items: Post[]) =>
+          s.queryPosts.mockReturnValueOnce(of(new PagedList(items, ''))),
+        asked: (s: ReturnType<typeof fakePostService>) => s.queryPosts.mock.calls.map((c) => c[1]),
+        reset: () => new A.SetPostSearchKeyword('dogs'),
+      },
+    ];
+
+    it.each(cases)('$name: a spam drop and a report leave the next page at 10', ({ load, stub, asked, reset }) => {
+      const { send, service } = setUp({ posts: { searchKeyword: 'cats', postsSearchResult: [] } });
+      stub(service, page(0, 10, ['3']));
+      stub(service, page(10, 10));
+      stub(service, page(0, 10));
+      send(load());
+      service.reportPost.mockReturnValue(of(post('5')));
+      send(new A.ReportPost('5'));
+      send(load());
+      // A new list starts again from the first post.
+      send(reset(), load());
+      expect(asked(service)).toEqual([0, 10, 0]);
+    });
+  });
+
   describe('new post', () => {
     const input = { title: 't', body: 'b', postPageId: 'feed', slides: [], files: [] };
 

@@ -49,7 +49,7 @@ import {
   UpVotePostFailed,
   UpVotePostSuccess,
 } from './post.actions';
-import { SECTION_SELECTORS, selectPostsSearchResult, selectSearchKeyword } from './post.selectors';
+import { SECTION_SELECTORS, selectPostState, selectSearchKeyword } from './post.selectors';
 
 export const POST_NOT_FOUND = 'Post not found';
 
@@ -93,19 +93,21 @@ export class PostEffects {
   postSearch$ = createEffect(() =>
     this.actions$.pipe(
       ofType(PostActionTypes.PostSearch),
-      switchMap(() =>
-        defer(() => {
+      switchMap(() => {
+        let offset = 0;
+        return defer(() => {
           const keyword = readState(this.store, selectSearchKeyword);
-          const offset = (readState(this.store, selectPostsSearchResult) ?? []).length;
+          offset = this.searchOffset();
           return this.postService.queryPosts(keyword, offset);
         }).pipe(
           map((answer) => {
             const profile = readState(this.store, selectProfile);
-            return new PostSearchSuccess(new PagedList(this.prepare(answer.items, profile), ''));
+            const answered = offset + (answer.items ?? []).length;
+            return new PostSearchSuccess(new PagedList(this.prepare(answer.items, profile), ''), answered);
           }),
           catchError((error: unknown) => of(new PostSearchFailed(error))),
-        ),
-      ),
+        );
+      }),
     ),
   );
 
@@ -225,7 +227,7 @@ export class PostEffects {
     { dispatch: false },
   );
 
-  /** One page of a section's list: a date cursor over the loaded list, or its length as offset for HOT. */
+  /** One page of a section's list: a date cursor over the loaded list, or the answered offset for HOT. */
   private listLoad(
     type: PostActionTypes,
     fallback: PostListSections,
@@ -236,22 +238,40 @@ export class PostEffects {
       switchMap((action) => {
         const section = (action.payload?.postListSection as PostListSections) ?? fallback;
         let profile: User | undefined;
+        let offset = 0;
         return defer(() => {
           profile = readState(this.store, selectProfile);
           const list = readState(this.store, SECTION_SELECTORS[section] ?? SECTION_SELECTORS[fallback]) ?? [];
+          offset = section === PostListSections.HOT ? this.hotOffset(list) : 0;
           const filter =
             section === PostListSections.HOT
-              ? new PostListFilter(section, '', list.length)
+              ? new PostListFilter(section, '', offset)
               : new PostListFilter(section, list.length > 0 ? (list[list.length - 1].createdAt ?? '') : '');
           return this.postService.getAllPosts(filter, profile);
         }).pipe(
-          map((answer) =>
-            success({ posts: new PagedList(this.prepare(answer.items, profile), answer.nextToken), section }),
-          ),
+          map((answer) => {
+            const posts = new PagedList(this.prepare(answer.items, profile), answer.nextToken);
+            if (section !== PostListSections.HOT) return success({ posts, section });
+            return success({ posts, section, nextOffset: offset + (answer.items ?? []).length });
+          }),
           catchError((error: unknown) => of(new GetAllPostsFailed(error))),
         );
       }),
     );
+  }
+
+  /**
+   * The hot list goes on where the server's answers ended: posts reported or dropped as spam since
+   * leave the held list shorter than what was answered.
+   */
+  private hotOffset(list: Post[]): number {
+    const held = readState(this.store, selectPostState);
+    return held.postsHot ? (held.hotOffset ?? list.length) : 0;
+  }
+
+  private searchOffset(): number {
+    const held = readState(this.store, selectPostState);
+    return held.searchOffset ?? (held.postsSearchResult ?? []).length;
   }
 
   /** Drops what the member reported as spam and sets the owner flags with the pages held now. */

@@ -248,14 +248,33 @@ describe('postReducer', () => {
       expect(state.loading).toBe(LoadingTypes.POSTS);
     });
 
-    it('a post only in an explore list changes nothing but a matching selected post', () => {
-      const hot = [post('1', { commentCount: 2 })];
+    it('changes the count in every loaded copy of the post, and leaves lists without it alone', () => {
+      const copy = () => post('1', { commentCount: 2 });
+      const feed = [post('2')];
       const state = reduce(
-        { postsHot: hot, postsFeed: [post('2')], selectedPost: post('1', { commentCount: 2 }) },
+        {
+          postsFeed: feed,
+          postsSuper: [copy()],
+          postsHot: [copy()],
+          postsNew: [post('3'), copy()],
+          cachedPosts: [copy()],
+          postsSearchResult: [copy()],
+          relatedPosts: [copy()],
+          selectedPost: copy(),
+        },
         new A.UpdatePostFieldInState('1', 'commentCount', 1),
       );
-      expect(state.postsHot).toBe(hot);
-      expect(state.selectedPost!.commentCount).toBe(3);
+      expect(state.postsFeed).toBe(feed);
+      const counts = [
+        state.postsSuper![0],
+        state.postsHot![0],
+        state.postsNew![1],
+        state.cachedPosts[0],
+        state.postsSearchResult![0],
+        state.relatedPosts[0],
+        state.selectedPost!,
+      ].map((p) => p.commentCount);
+      expect(counts).toEqual([3, 3, 3, 3, 3, 3, 3]);
     });
 
     it('does not write a number over a field that holds none', () => {

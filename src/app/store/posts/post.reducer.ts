@@ -17,6 +17,12 @@ export interface PostState {
   loading: LoadingTypes;
   error?: unknown;
   nextToken?: number | string | null;
+  /**
+   * Next offsets of the hot list and the post search: the posts the server answered so far, so
+   * that a post reported or dropped as spam does not make the next page start early.
+   */
+  hotOffset?: number;
+  searchOffset?: number;
 }
 
 export const initialPostState: PostState = {
@@ -30,7 +36,9 @@ export const MAX_CACHED_POSTS = 100;
 
 /** The lists that fire, edits and removals keep in step (search results and related posts are left alone). */
 const SECTION_LISTS = ['postsFeed', 'postsSuper', 'postsHot', 'postsNew', 'cachedPosts'] as const;
-type ListKey = (typeof SECTION_LISTS)[number] | 'postsSearchResult';
+type ListKey = (typeof SECTION_LISTS)[number] | 'postsSearchResult' | 'relatedPosts';
+/** Every list that holds copies of posts. */
+const EVERY_LIST: readonly ListKey[] = [...SECTION_LISTS, 'postsSearchResult', 'relatedPosts'];
 
 export function postReducer(state: PostState = initialPostState, incoming: Action): PostState {
   const action = incoming as PostActions;
@@ -46,7 +54,7 @@ export function postReducer(state: PostState = initialPostState, incoming: Actio
     case PostActionTypes.GetAllSuperPostsSuccess:
       return appendSection(state, 'postsSuper', action.payload.posts);
     case PostActionTypes.GetAllHotPostsSuccess:
-      return appendSection(state, 'postsHot', action.payload.posts);
+      return { ...appendSection(state, 'postsHot', action.payload.posts), hotOffset: action.payload.nextOffset };
     case PostActionTypes.GetAllNewPostsSuccess:
       return appendSection(state, 'postsNew', action.payload.posts);
 
@@ -54,6 +62,7 @@ export function postReducer(state: PostState = initialPostState, incoming: Actio
       return {
         ...state,
         postsSearchResult: action.keyword === state.searchKeyword ? state.postsSearchResult : [],
+        searchOffset: action.keyword === state.searchKeyword ? state.searchOffset : undefined,
         searchKeyword: action.keyword,
       };
     case PostActionTypes.PostSearch:
@@ -63,18 +72,26 @@ export function postReducer(state: PostState = initialPostState, incoming: Actio
         ...state,
         loading: LoadingTypes.NONE,
         postsSearchResult: [...(state.postsSearchResult ?? []), ...(action.payload.items ?? [])],
+        searchOffset: action.nextOffset,
       };
     case PostActionTypes.ResetPostSearch:
-      return { ...state, nextToken: undefined, postsSearchResult: undefined };
+      return { ...state, nextToken: undefined, postsSearchResult: undefined, searchOffset: undefined };
 
     case PostActionTypes.ResetPostPagination:
       return { ...state, nextToken: undefined, postsFeed: undefined };
     case PostActionTypes.ResetPostPaginationInFindTab:
-      return { ...state, nextToken: undefined, postsSuper: undefined, postsHot: undefined, postsNew: undefined };
+      return {
+        ...state,
+        nextToken: undefined,
+        postsSuper: undefined,
+        postsHot: undefined,
+        hotOffset: undefined,
+        postsNew: undefined,
+      };
     case PostActionTypes.ResetSuperPostPagination:
       return { ...state, postsSuper: undefined };
     case PostActionTypes.ResetHotPostPagination:
-      return { ...state, postsHot: undefined };
+      return { ...state, postsHot: undefined, hotOffset: undefined };
     case PostActionTypes.ResetNewPostPagination:
       return { ...state, postsNew: undefined };
 
@@ -139,7 +156,8 @@ export function postReducer(state: PostState = initialPostState, incoming: Actio
           ? withChanges(post, { [fieldName]: value + changeAmount } as Partial<Post>)
           : post;
       };
-      const next = mapLists(state, ['postsFeed'], (post) => (post.id === id ? change(post) : post));
+      // Every loaded copy counts alike (a comment added in the story viewer shows in its cached copy too).
+      const next = mapLists(state, EVERY_LIST, (post) => (post.id === id ? change(post) : post));
       return state.selectedPost?.id === id ? { ...next, selectedPost: change(state.selectedPost) } : next;
     }
 

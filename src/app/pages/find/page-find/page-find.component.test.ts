@@ -5,7 +5,7 @@ import { page } from '../../../store/testing/fixtures';
 import { ionicHydrated } from '../../../../testing/ionic-hydrated';
 import { dispatch, recordActions, screenFakes, stubSharedComponents } from '../../pages/testing/screen-testing';
 import { FindPageModule } from '../find.module';
-import { PageFindComponent } from './page-find.component';
+import { PageFindComponent, SEARCH_RETRY_DELAY_MS } from './page-find.component';
 
 async function create(params: Record<string, string> = {}, before: () => void = () => undefined) {
   const fakes = screenFakes();
@@ -110,5 +110,33 @@ describe('PageFindComponent', () => {
     expect(actions.actions.map((a) => (a as FindPages).pageFilter)).toEqual([{ keyword: '', nextToken: 3 }]);
     expect(el.querySelector('app-post-placeholder')).not.toBeNull();
     expect(el.querySelectorAll('.tour__page-item').length).toBe(1);
+  });
+
+  it('a failed search rests its scroll and is asked again once after a delay, then only on "Retry"', async () => {
+    const { fixture, list, el, actions } = await create();
+    vi.useFakeTimers();
+    try {
+      const searches = () => actions.actions.filter((a) => a instanceof FindPages).length;
+      const offline = () => dispatch(new FindPagesFailed({ name: 'HttpErrorResponse', status: 0 }));
+      const before = searches();
+      offline();
+      fixture.detectChanges();
+      expect(list.failed()).toBe(true);
+      expect(el.querySelector('app-connection-error')).not.toBeNull();
+      vi.advanceTimersByTime(SEARCH_RETRY_DELAY_MS);
+      expect(searches()).toBe(before + 1);
+      offline();
+      vi.advanceTimersByTime(10 * SEARCH_RETRY_DELAY_MS);
+      expect(searches()).toBe(before + 1);
+      fixture.detectChanges();
+      el.querySelector<HTMLElement>('app-connection-error ion-button')!.click();
+      expect(searches()).toBe(before + 2);
+      dispatch(found([page('a')]));
+      fixture.detectChanges();
+      expect(el.querySelector('app-connection-error')).toBeNull();
+      expect(list.failed()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -5,6 +5,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { listOutline, peopleOutline } from 'ionicons/icons';
+import { isConnectionError } from '../../../components/connection-error/is-connection-error';
 import { PlaceHolderTypes } from '../../../components/post-placeholder/placeholder-types';
 import { PageSearchRequest } from '../../../graphql/page-search-request';
 import { Page } from '../../../models/page.model';
@@ -13,6 +14,8 @@ import { PageActionDispatcher, PageStateSelector } from '../../../store/pages/pa
 
 export const FOLLOW_LABEL = '+\u00a0Follow';
 export const ADD_SUB_PAGE = 'add';
+/** A failed search is asked again once by itself, after this long (ms); then only on "Retry". */
+export const SEARCH_RETRY_DELAY_MS = 5000;
 
 /** The page search results on the find screen's Pages tab, with a one-tap follow per page. */
 @Component({
@@ -36,8 +39,14 @@ export class PageFindComponent implements OnInit {
   readonly loading = signal(false);
   /** Entries whose follow button was tapped; a rebuilt entry is a new record and starts afresh. */
   readonly followTapped = signal<ReadonlySet<Page>>(new Set());
+  /** The last search failed: the infinite scroll rests, so scrolling cannot repeat it in a loop. */
+  readonly failed = signal(false);
+  readonly connectionLost = signal(false);
 
   private readonly infiniteScroll = viewChild(IonInfiniteScroll);
+  private lastBusy: LoadingTypes = LoadingTypes.NONE;
+  private retriedOnce = false;
+  private retryTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
     addIcons({ listOutline, peopleOutline });
@@ -48,19 +57,27 @@ export class PageFindComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    this.pageState.searchPageKeyword
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((keyword) => this.keyword.set(keyword ?? ''));
+    this.pageState.searchPageKeyword.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((keyword) => {
+      if ((keyword ?? '') !== this.keyword()) this.retriedOnce = false;
+      this.keyword.set(keyword ?? '');
+    });
     this.pageState.searchResultPages.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((pages) => {
       this.pages.set(pages ?? []);
       void this.infiniteScroll()?.complete();
     });
+    this.pageState.error.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((error) => {
+      if (error && this.lastBusy === LoadingTypes.PAGE_SEARCH) this.searchFailed(error);
+    });
+    this.destroyRef.onDestroy(() => clearTimeout(this.retryTimer));
     this.pageState.searchResultNextToken
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((token) => this.nextToken.set(token));
-    this.pageState.loading
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((loading) => this.loading.set(loading === LoadingTypes.PAGE_SEARCH));
+    this.pageState.loading.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((loading) => {
+      this.loading.set(loading === LoadingTypes.PAGE_SEARCH);
+      if (loading === LoadingTypes.NONE) return;
+      this.lastBusy = loading;
+      if (loading === LoadingTypes.PAGE_SEARCH) this.searchStarted();
+    });
 
     this.pageActions.resetSearchResultPagination();
     this.pageActions.findPages(new PageSearchRequest(this.keyword(), null));
@@ -87,6 +104,26 @@ export class PageFindComponent implements OnInit {
 
   viewMorePages(): void {
     this.pageActions.findPages(new PageSearchRequest(this.keyword(), this.nextToken()));
+  }
+
+  /** "Retry" under the connection message: the search that failed, once more. */
+  retry(): void {
+    this.retriedOnce = false;
+    this.viewMorePages();
+  }
+
+  private searchStarted(): void {
+    clearTimeout(this.retryTimer);
+    this.failed.set(false);
+    this.connectionLost.set(false);
+  }
+
+  private searchFailed(error: unknown): void {
+    this.failed.set(true);
+    this.connectionLost.set(isConnectionError(error));
+    if (this.retriedOnce) return;
+    this.retriedOnce = true;
+    this.retryTimer = setTimeout(() => this.viewMorePages(), SEARCH_RETRY_DELAY_MS);
   }
 
   trackByPageId(_index: number, page: Page): string {

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { WEB_MODE_FLAG } from '../../../services/shared.service';
 import {
   GetSinglePage,
+  GetSinglePageFailed,
   GetSinglePageSuccess,
   SubscribeInPageFailed,
   SubscribeInPageSuccess,
@@ -118,15 +119,25 @@ describe('PageDetailPage', () => {
     expect(log.names('fb.')).toEqual(['fb.removeBanner']);
   });
 
-  it('loads its page again when it comes back from a screen of another page', async () => {
+  it.each([
+    ['that loaded', [new GetSinglePage('p2'), new GetSinglePageSuccess(page('p2'))], true],
+    ['still loading', [new GetSinglePage('p2')], true],
+    ['that failed to load', [new GetSinglePage('p2'), new GetSinglePageFailed(new Error('offline'))], true],
+    ['never: its own page is still held', [], false],
+  ])('loads its page again on entry after a screen of another page %s', async (_, meanwhile, reloads) => {
     const { screen, actions } = await create();
-    dispatch(new GetSinglePageSuccess(page('p1')));
+    expect(actions.actions).toEqual([new GetSinglePage('p1')]);
     screen.ionViewWillEnter();
-    dispatch(new GetSinglePage('p2'), new GetSinglePageSuccess(page('p2')));
+    dispatch(new GetSinglePageSuccess(page('p1')));
+    expect(actions.actions).toHaveLength(2);
+    dispatch(...meanwhile);
     actions.actions.length = 0;
     screen.ionViewWillEnter();
-    expect(actions.actions).toEqual([new GetSinglePage('p1')]);
-    expect(screen.page()).toBeUndefined();
+    expect(actions.actions.filter((a) => a instanceof GetSinglePage)).toEqual(reloads ? [new GetSinglePage('p1')] : []);
+    if (reloads) {
+      dispatch(new GetSinglePageSuccess(page('p1', { title: 'Back' })));
+      expect(screen.page()?.title).toBe('Back');
+    }
   });
 
   it.each([

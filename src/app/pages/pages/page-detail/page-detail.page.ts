@@ -58,6 +58,7 @@ export class PageDetailPage {
   private bannerTimer?: ReturnType<typeof setTimeout>;
   /** The page the store holds, whichever it is. */
   private heldPage?: Page;
+  private entered = false;
 
   constructor() {
     addIcons({ add });
@@ -90,8 +91,10 @@ export class PageDetailPage {
   }
 
   ionViewWillEnter(): void {
-    // Back from another page's screen, which replaced the selected page: load this one again.
-    if (this.heldPage && this.heldPage.id !== this.id) this.pageActions.getSinglePage(this.id);
+    // Back from another page's screen, which replaced the selected page (or dropped it while its
+    // own page loaded or failed to): load this one again. The first entry's request is already out.
+    if (this.entered && this.heldPage?.id !== this.id) this.pageActions.getSinglePage(this.id);
+    this.entered = true;
   }
 
   ionViewDidLeave(): void {

@@ -17,7 +17,7 @@ import { page, post } from '../../../store/testing/fixtures';
 import { dispatch, hydrated, recordActions, screenFakes, stubSharedComponents } from '../testing/screen-testing';
 import { PageCommunityPage } from './page-community/page-community.page';
 import { PageCommunityPageModule } from './page-community/page-community.module';
-import { adBefore, PagePostList } from './page-post-list';
+import { adBefore, PagePostList, RETRY_PAUSE_MS } from './page-post-list';
 import { PagePostsPage } from './page-posts/page-posts.page';
 import { PagePostsPageModule } from './page-posts/page-posts.module';
 
@@ -111,13 +111,22 @@ describe('page post lists', () => {
     expect(tab.posts().length).toBe(20);
   });
 
-  it('asks for a failed page again instead of skipping it', async () => {
+  it('asks for a failed page again after a pause instead of skipping it, never at once', async () => {
     const { tab, requests } = await createPosts();
     open();
     dispatch(new GetPagePostsSuccess(new PagedList(posts(1, 10), 1), 'p1'));
     tab.getNextPosts();
-    dispatch(new GetPagePostsFailed({ message: 'offline' }));
-    tab.getNextPosts();
+    vi.useFakeTimers();
+    try {
+      dispatch(new GetPagePostsFailed({ message: 'offline' }));
+      tab.getNextPosts();
+      expect(tab.scrollDisabled()).toBe(true);
+      vi.advanceTimersByTime(RETRY_PAUSE_MS);
+      expect(tab.scrollDisabled()).toBe(false);
+      tab.getNextPosts();
+    } finally {
+      vi.useRealTimers();
+    }
     expect(requests()).toEqual([
       ['[Page] GetPagePosts', 0],
       ['[Page] GetPagePosts', 1],
@@ -168,6 +177,27 @@ describe('page post lists', () => {
       dispatch(new GetCommunityPagePostsSuccess(new PagedList(posts(1, 2), null), 'p1'));
       expect(tab.posts().length).toBe(2);
       expect(tab.loading()).toBe(false);
+    });
+
+    it("keeps its own request when the Posts tab's answer arrives first", async () => {
+      const postsTabAsked = () => {
+        open();
+        dispatch(new GetPagePosts({ pageId: 'p1', pageUserId: 'owner', pageNo: 0 }));
+      };
+      const { tab, requests } = await create(PageCommunityPage, PageCommunityPageModule, postsTabAsked);
+      expect(requests()).toEqual([['[Page] GetCommunityPagePosts', 0]]);
+      dispatch(new GetPagePostsSuccess(new PagedList(posts(1, 10), 1), 'p1'));
+      expect(tab.loading()).toBe(false);
+      // Still waiting for its own answer: a scroll now asks for nothing.
+      tab.getNextPosts();
+      expect(requests()).toEqual([['[Page] GetCommunityPagePosts', 0]]);
+      dispatch(new GetCommunityPagePostsSuccess(new PagedList(posts(100, 10), 1), 'p1'));
+      tab.getNextPosts();
+      expect(requests()).toEqual([
+        ['[Page] GetCommunityPagePosts', 0],
+        ['[Page] GetCommunityPagePosts', 1],
+      ]);
+      expect(tab.posts().map((p) => p.id)).toEqual(posts(100, 10).map((p) => p.id));
     });
 
     it.each([

@@ -44,10 +44,14 @@ export function adBefore(index: number): boolean {
   return index % 4 === 0;
 }
 
+/** After a failed request the infinite scroll rests this long before a scroll may ask again (ms). */
+export const RETRY_PAUSE_MS = 5000;
+
 /**
  * A tab of the page screen that lists the page's posts ten at a time. Only one request of the tab
  * is under way at a time: a second next page before the first answer would replace it, and the
- * posts of the page it asked for would be skipped.
+ * posts of the page it asked for would be skipped. Both tabs share the page store's one loading
+ * value, so a tab knows its answer by its own list changing, never by the store going idle.
  */
 @Directive()
 export abstract class PagePostList implements OnInit {
@@ -73,12 +77,22 @@ export abstract class PagePostList implements OnInit {
   private readonly infiniteScroll = viewChild(IonInfiniteScroll);
   /** A request of this tab has been sent and not answered. */
   private awaiting = false;
+  /** The store has taken the request in (its loading value turned to this tab's). */
+  private recorded = false;
   private requestedPageNo = 0;
   /** The last page number answered: a failed page is asked for again, not skipped. */
   private answeredPageNo = -1;
-  /** The list as the request left it; a different list is the answer. */
+  /** This tab's list as the store held it once the request was taken in; another list is the answer. */
   private requestedList?: Post[];
-  private lastBusy: LoadingTypes = LoadingTypes.NONE;
+  /** This tab's list in the last record seen. */
+  private lastList?: Post[];
+  private resolved = false;
+  private pausedAfterFailure = false;
+  private pauseTimer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    this.destroyRef.onDestroy(() => clearTimeout(this.pauseTimer));
+  }
 
   // Subscribed once the variant's fields are set: the store answers at once.
   ngOnInit(): void {
@@ -90,6 +104,9 @@ export abstract class PagePostList implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((page) => this.onSelectedPage(page ?? undefined));
     this.pageState.loading.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((loading) => this.onLoading(loading));
+    this.pageState.error.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((error) => {
+      if (error) this.onFailure();
+    });
   }
 
   @HostListener('window:resize')
@@ -99,7 +116,7 @@ export abstract class PagePostList implements OnInit {
 
   getNextPosts(): void {
     const page = this.page();
-    if (this.awaiting || !page?.user?.id) {
+    if (this.awaiting || this.pausedAfterFailure || !page?.user?.id) {
       void this.infiniteScroll()?.complete();
       return;
     }
@@ -125,16 +142,11 @@ export abstract class PagePostList implements OnInit {
   }
 
   private onLoading(loading: LoadingTypes): void {
-    this.loading.set(loading === this.kind.loading);
-    if (loading === this.kind.loading && this.awaiting && this.requestedList === undefined) {
-      this.requestedList = this.currentList();
+    this.loading.set(loading === this.kind.loading && this.awaiting);
+    if (loading === this.kind.loading && this.awaiting && !this.recorded) {
+      this.recorded = true;
+      this.requestedList = this.page()?.[this.kind.list];
     }
-    if (loading !== LoadingTypes.NONE) {
-      this.lastBusy = loading;
-      return;
-    }
-    // The tab's request ended (answered or failed) with no other request after it.
-    if (this.awaiting && this.lastBusy === this.kind.loading) this.requestEnded();
   }
 
   private onSelectedPage(page: Page | undefined): void {
@@ -142,45 +154,74 @@ export abstract class PagePostList implements OnInit {
       // Another page screen in front selected its page; this page is loaded afresh on return.
       this.firstFetched = false;
       this.awaiting = false;
+      this.recorded = false;
+      this.lastList = undefined;
       return;
     }
-    const previous = this.page();
+    const previous = this.lastList;
+    const stored = page[this.kind.list];
+    this.lastList = stored;
     this.page.set(page);
-    const list = page[this.kind.list] ?? [];
-    this.posts.set(list);
-    this.scrollDisabled.set(!!page[this.kind.resolved]);
+    this.posts.set(stored ?? []);
+    this.resolved = !!page[this.kind.resolved];
+    this.updateScroll();
 
-    // Answered while another request of the page store was the latest one.
-    if (this.awaiting && this.requestedList !== undefined && list !== this.requestedList) this.requestEnded();
+    if (this.awaiting && this.recorded && stored !== this.requestedList) {
+      this.answered();
+    } else if (!this.awaiting && stored && previous && stored !== previous && stored.length > previous.length) {
+      // The answer of a request whose wait a failure elsewhere in the store had ended.
+      this.answeredPageNo = this.requestedPageNo;
+    }
 
     if (!page.user?.id) return;
     if (!this.firstFetched) {
       this.firstFetched = true;
       this.request(page, 0);
-    } else if (!this.awaiting && list.length === 0 && (previous?.[this.kind.list]?.length ?? 0) > 0) {
+    } else if (!this.awaiting && (stored?.length ?? 0) === 0 && (previous?.length ?? 0) > 0) {
       // A page record without its lists replaced the loaded one (an edit answers so): start again.
       this.request(page, 0);
     }
   }
 
-  private currentList(): Post[] {
-    return this.page()?.[this.kind.list] ?? [];
-  }
-
   private request(page: Page, pageNo: number): void {
     this.awaiting = true;
+    this.recorded = false;
     this.requestedPageNo = pageNo;
     if (pageNo === 0) this.answeredPageNo = -1;
     this.requestedList = undefined;
     this.kind.request(this.pageActions, new PagePostsRequest(this.id, page.user!.id, pageNo));
   }
 
-  private requestEnded(): void {
-    if (this.requestedList !== undefined && this.currentList() !== this.requestedList) {
-      this.answeredPageNo = this.requestedPageNo;
-    }
+  private answered(): void {
+    this.answeredPageNo = this.requestedPageNo;
+    this.endWait();
+  }
+
+  /**
+   * A request of the page store failed (this tab's or another's: the store keeps one failure).
+   * The page is asked for again on a later scroll, after a pause, never at once in a loop.
+   */
+  private onFailure(): void {
+    if (!this.awaiting || !this.recorded) return;
+    this.endWait();
+    this.pausedAfterFailure = true;
+    this.updateScroll();
+    clearTimeout(this.pauseTimer);
+    this.pauseTimer = setTimeout(() => {
+      this.pausedAfterFailure = false;
+      this.updateScroll();
+    }, RETRY_PAUSE_MS);
+  }
+
+  private endWait(): void {
     this.awaiting = false;
+    this.recorded = false;
     this.requestedList = undefined;
+    this.loading.set(false);
     void this.infiniteScroll()?.complete();
+  }
+
+  private updateScroll(): void {
+    this.scrollDisabled.set(this.resolved || this.pausedAfterFailure);
   }
 }

@@ -22,8 +22,5 @@ export const TEAM: readonly TeamMember[] = [
   { name: 'Yusuf', photo: 'yusuf.jpg', role: 'Reads the stories so you do not have to', title: 'Content Editor' },
 ];
 
-/** Stories the debug panel opens in the full-screen viewer; page content of the deployment. */
-export const DEBUG_STORIES: readonly { id: string; title: string }[] = [
-  { id: 'debug-story-1', title: 'Test story with many slides' },
-  { id: 'debug-story-2', title: 'Test story with a long text' },
-];
+/** Stories the debug panel opens in the full-screen viewer; they belong to the deployment. */
+export const DEBUG_STORIES: readonly { id: string; title: string }[] = environment.linkedContent.debugStories;
