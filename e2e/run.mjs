@@ -6,5 +6,5 @@ function run(cmd, args) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-if (!process.env.E2E_SKIP_BUILD) run('npx', ['ng', 'build']);
+if (!process.env.E2E_SKIP_BUILD) run('npm', ['run', 'build']);
 run('npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)]);

@@ -1,5 +1,8 @@
 import { platformBrowser } from '@angular/platform-browser';
+import { Router } from '@angular/router';
 import { AppModule } from './app/app.module';
+import { removeShellWhenDrawn } from './app/first-paint-shell';
+import { BackgroundLoads, OVERLAY_MODULES } from './app/idle-preloading';
 import { API_HOST, BackendConfig } from './app/config/backend-config';
 import { configureBackend } from './app/platform/backend/backend-client';
 import { loadOutsideScript } from './app/platform/browser/script-loader';
@@ -8,6 +11,11 @@ import { environment } from './environments/environment';
 // The host page's outside scripts start loading first and are not waited for (empty addresses load nothing).
 loadOutsideScript(document, environment.scripts.publisherTag);
 loadOutsideScript(document, environment.scripts.automatedAdLoader);
+
+// A shared post's address: its screen's code is fetched while the app starts, not after the first route is known.
+if (/^\/post\/(?!add\/?$|add\/|add2\/?$)[^/]+(\/(?!edit\/?$|story\/?$)[^/]+)?\/?$/.test(location.pathname)) {
+  void import('./app/pages/posts/post-detail/post-detail.module').catch(() => undefined);
+}
 
 // Load sequence: point the backend client at the API host, then start the root module.
 BackendConfig.aws_appsync_graphqlEndpoint = API_HOST + '/graphql';
@@ -18,6 +26,19 @@ configureBackend(BackendConfig, {
   logLevel: 'ERROR',
 });
 
-platformBrowser()
-  .bootstrapModule(AppModule)
-  .catch((error) => console.error('Mivu could not start', error));
+// Evaluating the bundle and starting the root module are two long pieces of work: a pause between them lets the
+// browser paint and answer input instead of being blocked for both at once.
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+pause()
+  .then(() => platformBrowser().bootstrapModule(AppModule))
+  .then((app) => {
+    removeShellWhenDrawn(document, app.injector.get(Router));
+    const background = app.injector.get(BackgroundLoads);
+    OVERLAY_MODULES.forEach((load) => background.add(load));
+  })
+  .catch((error) => {
+    // Without the app the host page's frame would stand for a screen that never comes.
+    document.getElementById('mivu-shell')?.remove();
+    console.error('Mivu could not start', error);
+  });

@@ -1,5 +1,7 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
+import { IdlePreloading } from './idle-preloading';
+import { withModalController } from './ionic-providers';
 
 // Order matters: fixed segments ("add", "add2", "edit", "story") stand before the routes that take an id or action.
 export const ROOT_ROUTES: Routes = [
@@ -10,19 +12,27 @@ export const ROOT_ROUTES: Routes = [
   },
   {
     path: 'post/add/:pageId',
-    loadChildren: () => import('./pages/posts/story-add/story-add.module').then((m) => m.StoryAddPageModule),
+    loadChildren: withModalController(() =>
+      import('./pages/posts/story-add/story-add.module').then((m) => m.StoryAddPageModule),
+    ),
   },
   {
     path: 'post/add2',
-    loadChildren: () => import('./pages/posts/post-add/post-add.module').then((m) => m.PostAddPageModule),
+    loadChildren: withModalController(() =>
+      import('./pages/posts/post-add/post-add.module').then((m) => m.PostAddPageModule),
+    ),
   },
   {
     path: 'post/add',
-    loadChildren: () => import('./pages/posts/story-add/story-add.module').then((m) => m.StoryAddPageModule),
+    loadChildren: withModalController(() =>
+      import('./pages/posts/story-add/story-add.module').then((m) => m.StoryAddPageModule),
+    ),
   },
   {
     path: 'post/:id/edit',
-    loadChildren: () => import('./pages/posts/story-add/story-add.module').then((m) => m.StoryAddPageModule),
+    loadChildren: withModalController(() =>
+      import('./pages/posts/story-add/story-add.module').then((m) => m.StoryAddPageModule),
+    ),
   },
   {
     path: 'post/:id/story/:action',
@@ -42,11 +52,15 @@ export const ROOT_ROUTES: Routes = [
   },
   {
     path: 'login',
-    loadChildren: () => import('./pages/authenticator/login/login.module').then((m) => m.LoginPageModule),
+    loadChildren: withModalController(() =>
+      import('./pages/authenticator/login/login.module').then((m) => m.LoginPageModule),
+    ),
   },
   {
     path: 'signup',
-    loadChildren: () => import('./pages/authenticator/signup/signup.module').then((m) => m.SignupPageModule),
+    loadChildren: withModalController(() =>
+      import('./pages/authenticator/signup/signup.module').then((m) => m.SignupPageModule),
+    ),
   },
   {
     path: 'reset-password',
@@ -97,11 +111,15 @@ export const ROOT_ROUTES: Routes = [
   },
   {
     path: 'profile/view/:id',
-    loadChildren: () => import('./pages/profile/view/view.module').then((m) => m.ViewProfileModule),
+    loadChildren: withModalController(() =>
+      import('./pages/profile/view/view.module').then((m) => m.ViewProfileModule),
+    ),
   },
   {
     path: 'profile/view/:id/:viewMode',
-    loadChildren: () => import('./pages/profile/view/view.module').then((m) => m.ViewProfileModule),
+    loadChildren: withModalController(() =>
+      import('./pages/profile/view/view.module').then((m) => m.ViewProfileModule),
+    ),
   },
   {
     path: 'profile/edit',
@@ -134,7 +152,7 @@ export const ROOT_ROUTES: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(ROOT_ROUTES, { preloadingStrategy: PreloadAllModules })],
+  imports: [RouterModule.forRoot(ROOT_ROUTES, { preloadingStrategy: IdlePreloading })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

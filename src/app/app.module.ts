@@ -5,12 +5,12 @@ import { RouteReuseStrategy } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { EffectsModule } from '@ngrx/effects';
 import { META_REDUCERS, StoreModule } from '@ngrx/store';
 import { provideQuillConfig } from 'ngx-quill/config';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
+import { provideMivuIonic } from './ionic-providers';
 import { TopDownloadAppModule } from './components/top-download-app/top-download-app.module';
 import { pageTransition } from './app-transition';
 import { EAGER_SCREEN_MODULES, EagerScreens } from './eager-screens';
@@ -36,7 +36,7 @@ import { UserEffects } from './store/user/user.effects';
   providers: [
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
-    provideIonicAngular({ navAnimation: pageTransition }),
+    provideMivuIonic({ navAnimation: pageTransition }),
     provideQuillConfig({ modules: { toolbar: RICH_TEXT_TOOLBAR } }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     {

@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { BackgroundLoads } from '../idle-preloading';
 
-// The overlay component loads in the background after start, outside the first download.
+// The overlay component loads in the background once the first screen is drawn, outside the first download.
 const loadingModule = () => import('@ionic/angular/loading-controller');
 
 interface LoadingOverlay {
@@ -19,7 +20,7 @@ export class LoadingService {
   private turn = 0;
 
   constructor() {
-    void loadingModule().catch(() => undefined);
+    inject(BackgroundLoads).add(loadingModule);
   }
 
   /** Replaces any overlay with a new one showing `message`; resolves once it is on screen. */

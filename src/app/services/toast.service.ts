@@ -1,8 +1,9 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { Config } from '@ionic/angular/config';
 import { NavController } from '@ionic/angular/nav-controller';
+import { BackgroundLoads } from '../idle-preloading';
 
-// The overlay components load in the background after start, outside the first download.
+// The overlay components load in the background once the first screen is drawn, outside the first download.
 const toastModule = () => import('@ionic/angular/toast-controller');
 const alertModule = () => import('@ionic/angular/alert-controller');
 
@@ -78,8 +79,9 @@ export class ToastService {
   private lastToast?: Promise<Overlay>;
 
   constructor() {
-    void toastModule().catch(() => undefined);
-    void alertModule().catch(() => undefined);
+    const background = inject(BackgroundLoads);
+    background.add(toastModule);
+    background.add(alertModule);
   }
 
   private async toastController() {

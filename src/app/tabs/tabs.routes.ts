@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { withModalController } from '../ionic-providers';
 import { TabsPage } from './tabs.page';
 
 const feed = () => import('../pages/posts/post-list/post-list.module').then((m) => m.PostListPageModule);
@@ -21,7 +22,9 @@ export const TAB_ROUTES_CONFIG: Routes = [
       },
       {
         path: 'profile',
-        loadChildren: () => import('../pages/profile/view/view.module').then((m) => m.ViewProfileModule),
+        loadChildren: withModalController(() =>
+          import('../pages/profile/view/view.module').then((m) => m.ViewProfileModule),
+        ),
       },
       {
         path: 'find',

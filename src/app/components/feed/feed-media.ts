@@ -17,6 +17,8 @@ export interface PictureBox {
   squareSize?: number;
   width?: number;
   height?: number;
+  /** Width over height of the stored file, when it is known. */
+  ratio?: number;
 }
 
 export const COMPACT_EDGE = 150;
@@ -26,7 +28,12 @@ export const BOX_EDGE = 310;
 export function pictureBox(mode: CardMode, file: S3File, largeScreen: boolean): PictureBox {
   switch (mode) {
     case 'detail':
-      return { square: false, width: largeScreen ? file.minWidthDesktop : file.minWidth, height: 0 };
+      return {
+        square: false,
+        width: largeScreen ? file.minWidthDesktop : file.minWidth,
+        height: 0,
+        ratio: storedRatio(file),
+      };
     case 'compact':
       return { square: true, squareSize: COMPACT_EDGE };
     case 'box':
@@ -34,4 +41,11 @@ export function pictureBox(mode: CardMode, file: S3File, largeScreen: boolean): 
     default:
       return { square: true, width: file.minWidthSquare, height: file.minHeightSquare };
   }
+}
+
+/** The stored file's width over height; none when either is missing. */
+function storedRatio(file: S3File): number | undefined {
+  const width = Number(file.width) || 0;
+  const height = Number(file.height) || 0;
+  return width > 0 && height > 0 ? width / height : undefined;
 }

@@ -242,4 +242,13 @@ describe('picture choice', () => {
   ] as const)('%s mode on a large screen %s', (mode, large, expected) => {
     expect(pictureBox(mode, file, large)).toEqual(expected);
   });
+
+  it.each([
+    ['stored 800 × 400', { width: 800, height: 400 }, 2],
+    ['stored sizes as text', { width: '300', height: '600' }, 0.5],
+    ['no stored height', { width: 800 }, undefined],
+    ['a zero width', { width: 0, height: 400 }, undefined],
+  ])('detail mode reserves the picture box: %s', (_, size, ratio) => {
+    expect(pictureBox('detail', { ...file, ...size } as never, false).ratio).toBe(ratio);
+  });
 });

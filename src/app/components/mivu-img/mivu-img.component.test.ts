@@ -12,6 +12,8 @@ import { MivuImgModule } from './mivu-img.module';
     [squareSize]="squareSize()"
     [width]="width()"
     [height]="height()"
+    [ratio]="ratio()"
+    [priority]="priority()"
     (onLoad)="loads = loads + 1"
   ></mivu-img>`,
 })
@@ -21,6 +23,8 @@ class HostComponent {
   readonly squareSize = signal<number | undefined>(undefined);
   readonly width = signal<number | undefined>(undefined);
   readonly height = signal<number | undefined>(undefined);
+  readonly ratio = signal<number | undefined>(undefined);
+  readonly priority = signal(false);
   loads = 0;
 }
 
@@ -28,7 +32,15 @@ const COPY = AppConfig.BASE_S3_URL + 'posts/files/600xAUTO/abc.jpg';
 const RESIZER = AppConfig.BASE_IMG_S3_URL + 'posts/files/abc.jpg?width=600&height=AUTO';
 
 async function setup(
-  inputs: Partial<{ src: string | null; square: boolean; squareSize: number; width: number; height: number }>,
+  inputs: Partial<{
+    src: string | null;
+    square: boolean;
+    squareSize: number;
+    width: number;
+    height: number;
+    ratio: number;
+    priority: boolean;
+  }>,
 ) {
   const fixture = TestBed.createComponent(HostComponent);
   const host = fixture.componentInstance;
@@ -36,6 +48,8 @@ async function setup(
   if (inputs.squareSize !== undefined) host.squareSize.set(inputs.squareSize);
   if (inputs.width !== undefined) host.width.set(inputs.width);
   if (inputs.height !== undefined) host.height.set(inputs.height);
+  if (inputs.ratio !== undefined) host.ratio.set(inputs.ratio);
+  if (inputs.priority !== undefined) host.priority.set(inputs.priority);
   host.src.set(inputs.src ?? null);
   await fixture.whenStable();
   const root = fixture.nativeElement as HTMLElement;
@@ -55,6 +69,26 @@ async function setup(
 }
 
 describe('MivuImgComponent', () => {
+  it.each([
+    ['automatic height with a stored ratio', { width: 370, height: 0, ratio: 2 }, '2 / 1'],
+    ['no ratio', { width: 370, height: 0 }, ''],
+    ['a fixed height wins over the ratio', { width: 370, height: 200, ratio: 2 }, ''],
+    ['a square edge wins over the ratio', { square: true, squareSize: 30, ratio: 2 }, ''],
+  ])('reserves the box before the picture arrives: %s', async (_, inputs, expected) => {
+    const { box, picture } = await setup({ src: COPY, ...inputs });
+    expect(box.style.getPropertyValue('aspect-ratio')).toBe(expected);
+    expect(picture.style.getPropertyValue('aspect-ratio')).toBe(expected);
+  });
+
+  it.each([
+    [true, 'eager', 'high'],
+    [false, 'lazy', null],
+  ])('priority %s loads the picture %s', async (priority, loading, fetchPriority) => {
+    const { img } = await setup({ src: COPY, priority });
+    expect(img.getAttribute('loading')).toBe(loading);
+    expect(img.getAttribute('fetchpriority')).toBe(fetchPriority);
+  });
+
   it('shows a spinner and hides the image while loading', async () => {
     const { img, picture } = await setup({ src: COPY });
     expect(img.getAttribute('src')).toBe(COPY);

@@ -50,6 +50,10 @@ export class MivuImgComponent {
   readonly squareSize = input<number | undefined, unknown>(undefined, { transform: optionalNumber });
   readonly width = input<number | undefined, unknown>(undefined, { transform: optionalNumber });
   readonly height = input<number | undefined, unknown>(undefined, { transform: optionalNumber });
+  /** The picture the screen is about: fetched at once and first, not when scrolled near. */
+  readonly priority = input(false, { transform: booleanAttribute });
+  /** Width over height of the stored picture: reserves its box while the height is automatic. */
+  readonly ratio = input<number | undefined, unknown>(undefined, { transform: optionalNumber });
 
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   readonly onLoad = output<void>();
@@ -61,6 +65,10 @@ export class MivuImgComponent {
   readonly boxWidth = computed(() => px(this.squareEdge() ?? this.width()));
   readonly boxHeight = computed(() => px(this.squareEdge() ?? this.height()));
   readonly hasSource = computed(() => !!this.src());
+  readonly aspectRatio = computed(() => {
+    const ratio = this.ratio();
+    return !this.boxHeight() && ratio && ratio > 0 && Number.isFinite(ratio) ? String(ratio) : null;
+  });
 
   constructor() {
     // A new address starts the whole chain again.

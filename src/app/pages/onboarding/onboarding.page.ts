@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { BackgroundLoads } from '../../idle-preloading';
 import { SharedService } from '../../services/shared.service';
 
 let slidesRegistered: Promise<void> | undefined;
@@ -26,7 +27,14 @@ export function registerSlides(): Promise<void> {
 export class OnboardingPage implements OnInit {
   readonly isApp = inject(SharedService).isApp();
 
+  private readonly background = inject(BackgroundLoads);
+
+  // The first slide is drawn without the slider; its code comes once the screen is up, or at the first touch.
   ngOnInit(): void {
+    this.background.add(registerSlides);
+  }
+
+  startSlides(): void {
     void registerSlides();
   }
 }

@@ -22,9 +22,26 @@ export class PageDocument {
     return this.document.defaultView?.navigator?.userAgent ?? '';
   }
 
-  /** Width of the document body in CSS pixels. */
+  private measuredWidth?: number;
+  private watchingResize = false;
+
+  /**
+   * Width of the document body in CSS pixels. Templates ask for it on every change detection; reading it after
+   * each change would force a layout every time, so the measure is kept until the window is resized.
+   */
   bodyWidth(): number {
-    return this.document.body?.clientWidth ?? 0;
+    if (this.measuredWidth !== undefined) return this.measuredWidth;
+    const width = this.document.body?.clientWidth ?? 0;
+    const view = this.document.defaultView;
+    // A body not laid out yet measures 0: that is not kept.
+    if (width > 0 && view) {
+      this.measuredWidth = width;
+      if (!this.watchingResize) {
+        this.watchingResize = true;
+        view.addEventListener('resize', () => (this.measuredWidth = undefined), { passive: true });
+      }
+    }
+    return width;
   }
 
   /** The element's rendered height; 0 when it is hidden (for instance by a content blocker). */

@@ -7,7 +7,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -18,8 +17,9 @@ import { ChoiceFieldComponent } from '../../../components/choice-field/choice-fi
 import { PageAddPage } from './page-add.page';
 
 /**
- * What both page forms are drawn with. The category field is not in it: page creation is part of the
- * first download and uses our light choice field, page editing brings the framework's select.
+ * What both page forms are drawn with. The category and title fields are not in it: page creation is part of the
+ * first download and uses our light choice field and a plain input, page editing brings the framework's select
+ * and input.
  */
 export const PAGE_FORM_IMPORTS = [
   ReactiveFormsModule,
@@ -29,7 +29,6 @@ export const PAGE_FORM_IMPORTS = [
   IonTitle,
   IonContent,
   IonItem,
-  IonInput,
   IonList,
   IonThumbnail,
   IonLabel,

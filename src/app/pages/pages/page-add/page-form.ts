@@ -1,7 +1,15 @@
-import { ChangeDetectorRef, DestroyRef, Directive, Injector, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  DestroyRef,
+  Directive,
+  ElementRef,
+  Injector,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { MediaObject } from '../../../models/media-object.model';
@@ -130,7 +138,8 @@ export abstract class PageForm {
   private readonly files = inject(DeviceFiles);
   private readonly webViewAddress = inject(WebViewAddress);
   private readonly objectStore = inject(ObjectStoreClient);
-  private readonly titleInput = viewChild('titleInput', { read: IonInput });
+  // The framework's input on the edit form, a plain input on the creation form.
+  private readonly titleInput = viewChild<ElementRef<HTMLElement & { setFocus?: () => Promise<void> }>>('titleInput');
   private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
 
   readonly validationMessages = VALIDATION_MESSAGES;
@@ -157,7 +166,9 @@ export abstract class PageForm {
   }
 
   ionViewDidEnter(): void {
-    void this.titleInput()?.setFocus();
+    const field = this.titleInput()?.nativeElement;
+    if (field?.setFocus) void field.setFocus();
+    else field?.focus();
   }
 
   /** One step back, or the feed when this is the first screen (the framework's back button, lighter). */

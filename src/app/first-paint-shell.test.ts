@@ -1,0 +1,52 @@
+import { NavigationEnd, Router } from '@angular/router';
+import { Subject } from 'rxjs';
+import { SHELL_ID, removeShellWhenDrawn } from './first-paint-shell';
+
+function setup(html: string) {
+  document.body.innerHTML = `<ion-app>${html}</ion-app><div id="${SHELL_ID}"><div class="bar"></div></div>`;
+  const events = new Subject<unknown>();
+  return { events, shell: () => document.getElementById(SHELL_ID) };
+}
+
+const frames = () => new Promise((resolve) => setTimeout(resolve, 80));
+const end = (url: string) => new NavigationEnd(1, url, url);
+
+describe('removeShellWhenDrawn', () => {
+  afterEach(() => (document.body.innerHTML = ''));
+
+  it('keeps the frame at the root address and while the screen waits for its entrance', async () => {
+    const { events, shell } = setup(
+      '<ion-router-outlet><div class="ion-page ion-page-invisible"></div></ion-router-outlet>',
+    );
+    removeShellWhenDrawn(document, { events, navigated: false, url: '/' } as unknown as Router);
+    events.next(end('/'));
+    await frames();
+    expect(shell()).not.toBeNull();
+    events.next(end('/onboarding'));
+    await frames();
+    expect(shell()).not.toBeNull();
+    document.querySelector('.ion-page')!.classList.remove('ion-page-invisible');
+    await frames();
+    expect(shell()).toBeNull();
+  });
+
+  it('waits for every outlet to hold its screen (the tab bar and its tab)', async () => {
+    const { events, shell } = setup(
+      '<ion-router-outlet><div class="ion-page"><ion-router-outlet></ion-router-outlet></div></ion-router-outlet>',
+    );
+    removeShellWhenDrawn(document, { events, navigated: false, url: '/' } as unknown as Router);
+    events.next(end('/home/feed'));
+    await frames();
+    expect(shell()).not.toBeNull();
+    document.querySelectorAll('ion-router-outlet')[1].innerHTML = '<div class="ion-page"></div>';
+    await frames();
+    expect(shell()).toBeNull();
+  });
+
+  it('goes after the longest wait even if no screen shows', async () => {
+    const { events, shell } = setup('');
+    removeShellWhenDrawn(document, { events, navigated: false, url: '/' } as unknown as Router, 30);
+    await frames();
+    expect(shell()).toBeNull();
+  });
+});

@@ -1,0 +1,53 @@
+import { NavigationEnd, Router } from '@angular/router';
+import { filter, take } from 'rxjs';
+
+export const SHELL_ID = 'mivu-shell';
+/** The frame goes after this long even if no screen has shown, so it never hides the app for good. */
+export const SHELL_MAX_MS = 10000;
+
+/** The router outlets hold their screens and none is still waiting for its entrance. */
+export function screenOnDisplay(document: Document): boolean {
+  const app = document.querySelector('ion-app');
+  if (!app || app.querySelector('.ion-page-invisible')) return false;
+  const outlets = Array.from(app.querySelectorAll('ion-router-outlet'));
+  return outlets.length > 0 && outlets.every((outlet) => !!outlet.querySelector(':scope > .ion-page'));
+}
+
+/**
+ * Removes the host page's frame of the first screen once the app's own first screen is drawn: after the first
+ * navigation to a screen (the root address shows none) has ended and its page is in place.
+ */
+export function removeShellWhenDrawn(document: Document, router: Router, maxMs = SHELL_MAX_MS): void {
+  const shell = document.getElementById(SHELL_ID);
+  const view = document.defaultView;
+  if (!shell || !view) return;
+  if (!shell.hasChildNodes()) {
+    shell.remove();
+    return;
+  }
+  let done = false;
+  const remove = () => {
+    if (done) return;
+    done = true;
+    view.clearTimeout(timer);
+    shell.remove();
+  };
+  const timer = view.setTimeout(remove, maxMs);
+  const watch = () => {
+    if (done) return;
+    if (screenOnDisplay(document)) view.requestAnimationFrame(remove);
+    else view.requestAnimationFrame(watch);
+  };
+  const onScreen = (url: string) => url.split(/[?#]/)[0].length > 1;
+  if (router.navigated && onScreen(router.url)) {
+    watch();
+    return;
+  }
+  router.events
+    .pipe(
+      filter((event): event is NavigationEnd => event instanceof NavigationEnd),
+      filter((event) => onScreen(event.urlAfterRedirects)),
+      take(1),
+    )
+    .subscribe(() => watch());
+}
