@@ -1,104 +1,15 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import DOMPurify, { DOMPurify as Purifier } from 'dompurify';
-
-/*
- * Member markup keeps what the rich-text editor makes and nothing else: its tags, its format
- * classes, text and background colours, and links of safe schemes. No other style and no class of
- * the editor's own chrome survives, so a body can neither cover nor move the screen. The backend
- * cleans stored markup with the same list; this is the reader's own guard.
- */
-const ALLOWED_TAGS = [
-  'p',
-  'br',
-  'strong',
-  'b',
-  'em',
-  'i',
-  'u',
-  's',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'span',
-  'a',
-  'ol',
-  'ul',
-  'li',
-  'blockquote',
-  'pre',
-  'code',
-  'sub',
-  'sup',
-  'img',
-];
-const ALLOWED_ATTR = ['class', 'style', 'href', 'target', 'rel', 'src', 'alt', 'data-list', 'spellcheck'];
-/** The editor's format classes: alignment, direction, size, indentation, font, code block. */
-const FORMAT_CLASS =
-  /^ql-(align-(center|right|justify)|direction-rtl|size-(small|large|huge)|indent-[1-8]|font-(serif|monospace)|syntax)$/;
-/** The editor's colour formats; any other property (position, size, transform, ...) goes. */
-const STYLE_PROPERTIES = new Set(['color', 'background-color']);
-const COLOUR_VALUE = /^(#[0-9a-f]{3,8}|rgba?\(\s*[\d.]+%?\s*(,\s*[\d.]+%?\s*){2,3}\)|[a-z]{3,20})$/i;
-/** Links the editor accepts: web, mail, phone and text-message addresses, or a relative address. */
-const SAFE_URI = /^(?:(?:https?|mailto|tel|sms):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
-
-const CONFIG = {
-  ALLOWED_TAGS,
-  ALLOWED_ATTR,
-  ALLOWED_URI_REGEXP: SAFE_URI,
-  ALLOW_DATA_ATTR: false,
-  ALLOW_ARIA_ATTR: false,
-};
-
-function onlyColours(style: string): string {
-  return style
-    .split(';')
-    .map((declaration) => {
-      const at = declaration.indexOf(':');
-      if (at < 0) return '';
-      const name = declaration.slice(0, at).trim().toLowerCase();
-      const value = declaration.slice(at + 1).trim();
-      return STYLE_PROPERTIES.has(name) && COLOUR_VALUE.test(value) ? `${name}: ${value};` : '';
-    })
-    .filter(Boolean)
-    .join(' ');
-}
+import { MEMBER_MARKUP_CONFIG, applyMemberMarkupRules } from './member-markup';
 
 let purifier: Purifier | undefined;
-
-// An instance of our own, so that the hooks below touch no other user of the library.
-function memberMarkupPurifier(): Purifier {
-  if (!purifier) {
-    purifier = DOMPurify(window);
-    purifier.addHook('uponSanitizeAttribute', (_node, data) => {
-      if (data.attrName === 'style') {
-        data.attrValue = onlyColours(data.attrValue);
-        if (!data.attrValue) data.keepAttr = false;
-      } else if (data.attrName === 'class') {
-        data.attrValue = data.attrValue
-          .split(/\s+/)
-          .filter((name) => FORMAT_CLASS.test(name))
-          .join(' ');
-        if (!data.attrValue) data.keepAttr = false;
-      } else if (data.attrName === 'target' && data.attrValue !== '_blank') {
-        data.keepAttr = false;
-      }
-    });
-    // The editor opens links in a new tab: such a link must not reach back into this page.
-    purifier.addHook('afterSanitizeAttributes', (node) => {
-      if (node instanceof Element && node.hasAttribute('target')) node.setAttribute('rel', 'noopener noreferrer');
-    });
-  }
-  return purifier;
-}
 
 /** Member-written markup cleaned to what the rich-text editor makes. */
 export function sanitizeMemberMarkup(markup: string | null | undefined): string {
   if (!markup) return '';
-  return memberMarkupPurifier().sanitize(markup, CONFIG);
+  purifier ??= applyMemberMarkupRules(DOMPurify(window));
+  return purifier.sanitize(markup, MEMBER_MARKUP_CONFIG);
 }
 
 /**
