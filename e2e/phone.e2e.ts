@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { environment } from '../src/environments/environment';
-import { createMember, graphqlAs, signInPage } from './support/member';
+import { createMember, graphqlAs, outboxCode, signInPage } from './support/member';
 
 // Roads a new user takes on a phone (the default 390×844 touch window) against the real backend
 // and its demo content: addresses, lost connections, every fixed link, and the account fields.
@@ -270,16 +270,7 @@ test.describe('on a phone', () => {
       attributes: { given_name: 'Pavel', phone_number: phone },
       validationData: [],
     });
-    let code = '';
-    await expect
-      .poll(async () => {
-        const answer = await request.get(`/identity/dev/outbox?username=${username}`);
-        const { messages } = (await answer.json()) as { messages: { purpose: string; code: string }[] };
-        code = messages.find((m) => m.purpose === 'sign-up')?.code ?? '';
-        return code;
-      })
-      .toMatch(/^\d{6}$/);
-    await ok('confirm-sign-up', { username, code });
+    await ok('confirm-sign-up', { username, code: await outboxCode(request, username) });
     const session = await ok('sign-in', { username, password });
     await graphqlAs(
       request,

@@ -41,7 +41,8 @@ export async function graphqlAs(
   return body.data;
 }
 
-async function outboxCode(request: APIRequestContext, username: string): Promise<string> {
+/** The sign-up code the development outbox holds for `username`. */
+export async function outboxCode(request: APIRequestContext, username: string): Promise<string> {
   let code = '';
   await expect
     .poll(async () => {
