@@ -10,7 +10,7 @@ import { Post } from '../../../models/post.model';
 import { User } from '../../../models/user.model';
 import { LoadingTypes } from '../../../store/loading-types';
 import { post } from '../../../store/testing/fixtures';
-import { mergeSelected, PostDetailPage } from './post-detail.page';
+import { mergeSelected, PostDetailPage, RELATED_BATCH } from './post-detail.page';
 import { PostDetailPageModule } from './post-detail.module';
 
 const member = new User({ id: 'me' });
@@ -185,6 +185,52 @@ describe('PostDetailPage', () => {
       t.streams.loading.next(LoadingTypes.NONE);
       await t.render();
       expect(t.el.querySelector('.related-heading')).toBeNull();
+    });
+
+    it('draws a long list a few cards per task, in order, and the rest only as its end comes near', async () => {
+      const t = create({ feedList: [post('7')] });
+      const ids = Array.from({ length: 10 }, (_, i) => String(40 + i));
+      t.streams.relatedPosts.next(ids.map((id) => post(id)));
+      let endTop = 5000;
+      const end = t.el.querySelector<HTMLElement>('.related-end')!;
+      end.getBoundingClientRect = () => ({ top: endTop }) as DOMRect;
+      const drawn = () =>
+        Array.from(t.el.querySelectorAll('app-feed.related')).map((card) =>
+          card.querySelector('[data-post-id]')?.getAttribute('data-post-id'),
+        );
+
+      await vi.advanceTimersByTimeAsync(500);
+      await t.render();
+      // Far below the window: nothing is drawn yet, and scrolling elsewhere changes nothing.
+      expect(drawn()).toEqual([]);
+      t.page.onScroll(new CustomEvent('ionScroll', { detail: { deltaY: 1 } }));
+      await t.render();
+      expect(drawn()).toEqual([]);
+
+      endTop = 0;
+      t.page.onScroll(new CustomEvent('ionScroll', { detail: { deltaY: 1 } }));
+      expect(t.page.relatedDrawn()).toBe(0);
+      await vi.advanceTimersToNextTimerAsync();
+      expect(t.page.relatedDrawn()).toBe(RELATED_BATCH);
+      await vi.advanceTimersToNextTimerAsync();
+      expect(t.page.relatedDrawn()).toBe(2 * RELATED_BATCH);
+      await vi.advanceTimersByTimeAsync(100);
+      await t.render();
+      expect(drawn()).toEqual(ids);
+      expect(t.page.relatedPosts().map((p) => p.id)).toEqual(ids);
+    });
+
+    it('resumes drawing when the member comes back to the screen', async () => {
+      const t = create({ feedList: [post('7')] });
+      t.streams.relatedPosts.next(Array.from({ length: RELATED_BATCH + 1 }, (_, i) => post(String(60 + i))));
+      await vi.advanceTimersByTimeAsync(500);
+      expect(t.page.relatedDrawn()).toBe(RELATED_BATCH);
+      t.page.ionViewDidLeave();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(t.page.relatedDrawn()).toBe(RELATED_BATCH);
+      t.page.ionViewDidEnter();
+      await vi.advanceTimersToNextTimerAsync();
+      expect(t.page.relatedDrawn()).toBe(RELATED_BATCH + 1);
     });
 
     it('stops listening once the screen has been left', async () => {

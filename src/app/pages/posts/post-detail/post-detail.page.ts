@@ -1,4 +1,14 @@
-import { Component, DestroyRef, HostListener, inject, OnDestroy, signal } from '@angular/core';
+import {
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  HostListener,
+  inject,
+  OnDestroy,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -23,6 +33,11 @@ export const RELATED_DELAY_MS = 500;
 /** The route action that opens the post's comments (comment notifications link to it). */
 export const COMMENTS_ACTION = 'comments';
 export const COMMENTS_DELAY_MS = 1000;
+/**
+ * Related cards are drawn a few per task, and only while the end of what is drawn lies within about one screen
+ * below the visible part: sixteen cards in one go block a phone for a long moment.
+ */
+export const RELATED_BATCH = 2;
 
 const ignore = () => undefined;
 
@@ -73,6 +88,10 @@ export class PostDetailPage implements OnDestroy {
   profile?: User;
   readonly currentProfile = signal<User | undefined>(undefined);
   readonly relatedPosts = signal<Post[]>([]);
+  /** How many of the related posts are drawn so far (always the first ones, in order). */
+  readonly relatedDrawn = signal(0);
+  readonly drawnRelated = computed(() => this.relatedPosts().slice(0, this.relatedDrawn()));
+  private readonly relatedEnd = viewChild<ElementRef<HTMLElement>>('relatedEnd');
   readonly loading = signal<LoadingTypes>(LoadingTypes.NONE);
   readonly isDesktop = signal(false);
   readonly isWebMode: boolean;
@@ -81,6 +100,7 @@ export class PostDetailPage implements OnDestroy {
 
   private relatedSubscription?: Subscription;
   private relatedTimer?: ReturnType<typeof setTimeout>;
+  private batchTimer?: ReturnType<typeof setTimeout>;
   private commentsTimer?: ReturnType<typeof setTimeout>;
   private left = false;
 
@@ -164,12 +184,42 @@ export class PostDetailPage implements OnDestroy {
     this.relatedTimer = setTimeout(() => {
       if (this.left) return;
       this.relatedSubscription = this.postState.relatedPosts.subscribe((related) => {
-        if (this.relatedPosts().length === 0) this.relatedPosts.set(related ?? []);
+        if (this.relatedPosts().length === 0) {
+          this.relatedPosts.set(related ?? []);
+          this.drawRelatedBatch();
+        }
       });
     }, RELATED_DELAY_MS);
   }
 
+  /**
+   * Draws the next few related cards in a task of their own, once the previous ones are on screen, and goes on
+   * while the end of the list is near the visible part; scrolling and coming back to the screen resume it.
+   */
+  drawMoreRelated(): void {
+    if (this.batchTimer !== undefined || this.relatedDrawn() >= this.relatedPosts().length) return;
+    // Queued after the change detection that the last batch scheduled, so the end marker has moved.
+    this.batchTimer = setTimeout(() => {
+      this.batchTimer = undefined;
+      this.drawRelatedBatch();
+    }, 0);
+  }
+
+  private drawRelatedBatch(): void {
+    if (!this.relatedEndIsNear()) return;
+    this.relatedDrawn.update((drawn) => Math.min(drawn + RELATED_BATCH, this.relatedPosts().length));
+    this.drawMoreRelated();
+  }
+
+  /** The end of the drawn cards lies less than a screen below the window (or cannot be measured). */
+  private relatedEndIsNear(): boolean {
+    const end = this.relatedEnd()?.nativeElement;
+    if (!end || typeof window === 'undefined') return true;
+    return end.getBoundingClientRect().top <= window.innerHeight * 2;
+  }
+
   onScroll(event: Event): void {
+    this.drawMoreRelated();
     const delta = (event as CustomEvent<{ deltaY?: number }>).detail?.deltaY ?? 0;
     if (delta > 0 && !this.bannerRectangleIsVisible) {
       this.bannerRectangleIsVisible = true;
@@ -185,6 +235,10 @@ export class PostDetailPage implements OnDestroy {
     this.isDesktop.set(this.shared.isDesktop());
   }
 
+  ionViewDidEnter(): void {
+    this.drawMoreRelated();
+  }
+
   ionViewWillLeave(): void {
     // Left before the comments opened: they stay closed.
     clearTimeout(this.commentsTimer);
@@ -194,12 +248,19 @@ export class PostDetailPage implements OnDestroy {
   ionViewDidLeave(): void {
     this.left = true;
     clearTimeout(this.relatedTimer);
+    this.stopDrawingRelated();
     this.relatedSubscription?.unsubscribe();
+  }
+
+  private stopDrawingRelated(): void {
+    clearTimeout(this.batchTimer);
+    this.batchTimer = undefined;
   }
 
   ngOnDestroy(): void {
     clearTimeout(this.commentsTimer);
     clearTimeout(this.relatedTimer);
+    this.stopDrawingRelated();
     this.relatedSubscription?.unsubscribe();
     if (this.showAdd) {
       this.showAdd = false;
