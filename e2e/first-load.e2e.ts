@@ -43,8 +43,11 @@ async function firstScreenDrawn(page: Page, host: string): Promise<number> {
   return Date.now();
 }
 
-/** The background preloading is over once no script has been asked for during a quiet spell. */
-async function preloadingDone(scripts: Script[]): Promise<void> {
+/** The background preloading has begun, and is over once no script has been asked for during a quiet spell. */
+async function preloadingDone(page: Page, scripts: Script[]): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByName('mivu:preload-start').length > 0, null, {
+    timeout: 45_000,
+  });
   let seen = -1;
   await expect
     .poll(
@@ -89,7 +92,7 @@ test.describe('first load', () => {
     const beforeDrawn = scripts.filter((s) => s.requestedAt <= drawnAt);
     expect(await laterScreenCode(beforeDrawn)).toEqual([]);
 
-    await preloadingDone(scripts);
+    await preloadingDone(page, scripts);
     expect(scripts.length).toBeGreaterThan(beforeDrawn.length);
     const mark = await page.evaluate(() => performance.getEntriesByName('mivu:preload-start').length);
     expect(mark).toBe(1);
@@ -110,7 +113,7 @@ test.describe('first load', () => {
 
     expect(await laterScreenCode(scripts.filter((s) => s.requestedAt <= drawnAt))).toEqual([]);
 
-    await preloadingDone(scripts);
+    await preloadingDone(page, scripts);
     const loaded = scripts.length;
     await page.locator('app-post-detail app-feed a.author-name').first().click();
     await expect(page).toHaveURL(/\/profile\/view\//);
