@@ -3,6 +3,7 @@ import type { Socket } from 'node:net';
 import { getRequestListener } from '@hono/node-server';
 import type { HttpLimits } from '../config.js';
 import { CLIENT_IP_HEADER } from './json.js';
+import { ipv6Bytes } from './net-address.js';
 
 /** The address a connection comes from, IPv4 clients of a dual-stack socket written plainly. */
 export function socketAddress(socket: Socket): string {
@@ -16,16 +17,10 @@ export function socketAddress(socket: Socket): string {
  */
 export function connectionKey(address: string): string {
   if (!address.includes(':')) return address;
-  const [head, tail = ''] = address.toLowerCase().split('%')[0].split('::');
-  const left = head ? head.split(':') : [];
-  const right = address.includes('::') && tail ? tail.split(':') : [];
-  const groups = address.includes('::')
-    ? [...left, ...Array(8 - left.length - right.length).fill('0'), ...right]
-    : left;
-  return `${groups
-    .slice(0, 4)
-    .map((g) => g.replace(/^0+(?=.)/, ''))
-    .join(':')}::/64`;
+  const bytes = ipv6Bytes(address);
+  if (!bytes) return address;
+  const groups = [0, 2, 4, 6].map((i) => ((bytes[i] << 8) | bytes[i + 1]).toString(16));
+  return `${groups.join(':')}::/64`;
 }
 
 /**
