@@ -85,6 +85,12 @@ function positive(env: NodeJS.ProcessEnv, name: string, fallback: number): numbe
   return n;
 }
 
+const MB = 1024 * 1024;
+const seconds = (env: NodeJS.ProcessEnv, name: string, fallback: number) =>
+  Math.round(positive(env, name, fallback) * 1000);
+const megabytes = (env: NodeJS.ProcessEnv, name: string, fallback: number) =>
+  Math.round(positive(env, name, fallback) * MB);
+
 /** Reads the secret from the data folder, or makes one there on first start (owner-only file). */
 function ensureTokenSecret(dataDir: string): string {
   const file = join(dataDir, TOKEN_SECRET_FILE);
@@ -137,16 +143,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendSetting
     tokenSecret,
     smtpUrl: env.MIVU_SMTP_URL ?? '',
     mailFrom: env.MIVU_MAIL_FROM || 'Mivu <no-reply@mivu.local>',
-    uploadDailyBytes: Math.round(positive(env, 'MIVU_UPLOAD_DAILY_MB', 500) * 1024 * 1024),
+    uploadDailyBytes: megabytes(env, 'MIVU_UPLOAD_DAILY_MB', 500),
+    // Kilobytes of 1000 bytes, as connection speeds are told.
     uploadMinBytesPerSecond: Math.round(positive(env, 'MIVU_UPLOAD_MIN_KBPS', 10) * 1000),
-    uploadRateWindowMs: Math.round(positive(env, 'MIVU_UPLOAD_RATE_WINDOW_S', 30) * 1000),
-    imgCacheBytes: Math.round(positive(env, 'MIVU_IMG_CACHE_MB', 1024) * 1024 * 1024),
+    uploadRateWindowMs: seconds(env, 'MIVU_UPLOAD_RATE_WINDOW_S', 30),
+    imgCacheBytes: megabytes(env, 'MIVU_IMG_CACHE_MB', 1024),
     httpLimits: {
-      headersTimeoutMs: Math.round(positive(env, 'MIVU_HEADERS_TIMEOUT_S', 20) * 1000),
+      headersTimeoutMs: seconds(env, 'MIVU_HEADERS_TIMEOUT_S', 20),
       // An hour: a 100 MB video over a slow phone uplink; the upload's own minimum rate drops stalled ones sooner.
-      requestTimeoutMs: Math.round(positive(env, 'MIVU_REQUEST_TIMEOUT_S', 3600) * 1000),
-      bodyTimeoutMs: Math.round(positive(env, 'MIVU_BODY_TIMEOUT_S', 60) * 1000),
-      keepAliveTimeoutMs: Math.round(positive(env, 'MIVU_KEEP_ALIVE_S', 5) * 1000),
+      requestTimeoutMs: seconds(env, 'MIVU_REQUEST_TIMEOUT_S', 3600),
+      bodyTimeoutMs: seconds(env, 'MIVU_BODY_TIMEOUT_S', 60),
+      keepAliveTimeoutMs: seconds(env, 'MIVU_KEEP_ALIVE_S', 5),
       maxConnectionsPerAddress: Math.round(positive(env, 'MIVU_CONNECTIONS_PER_IP', 64)),
       maxConnections: Math.round(positive(env, 'MIVU_MAX_CONNECTIONS', 900)),
     },

@@ -38,12 +38,9 @@ const GRAPHQL_BODY_LIMIT = 1024 * 1024;
 /** GraphQL answers below this go out uncompressed. */
 const COMPRESS_THRESHOLD = 1024;
 
-const tooLarge = (limit: number, body: (limit: number) => unknown) => (): Response =>
+const limitBody = (limit: number, body: unknown): MiddlewareHandler =>
   // Said before the body is read on: the connection is closed after the answer.
-  jsonResponse(body(limit), 413, { connection: 'close' });
-
-const limitBody = (limit: number, body: (limit: number) => unknown): MiddlewareHandler =>
-  bodyLimit({ maxSize: limit, onError: tooLarge(limit, body) });
+  bodyLimit({ maxSize: limit, onError: () => jsonResponse(body, 413, { connection: 'close' }) });
 
 /** The whole site as one Fetch handler: API routes, then the app build. */
 export function createApp(config: BackendSettings, services: Services): App {
@@ -62,7 +59,7 @@ export function createApp(config: BackendSettings, services: Services): App {
     if (!services.graphql) return jsonResponse({ errors: [{ message: 'GraphQL is not available.' }] }, 503);
     return compressAnswer(c.req.raw, await services.graphql.handle(c.req.raw), COMPRESS_THRESHOLD);
   };
-  const graphqlLimit = limitBody(GRAPHQL_BODY_LIMIT, () => ({ errors: [{ message: 'The request is too large.' }] }));
+  const graphqlLimit = limitBody(GRAPHQL_BODY_LIMIT, { errors: [{ message: 'The request is too large.' }] });
   app.all('/graphql', graphqlLimit, graphql);
   app.all('/graphql/*', graphqlLimit, graphql);
 
@@ -72,10 +69,10 @@ export function createApp(config: BackendSettings, services: Services): App {
     allowHeaders: CORS_HEADERS,
     maxAge: 600,
   });
-  const identityLimit = limitBody(IDENTITY_BODY_LIMIT, (limit) => ({
+  const identityLimit = limitBody(IDENTITY_BODY_LIMIT, {
     code: 'EntityTooLarge',
-    message: `The body is larger than ${limit} bytes.`,
-  }));
+    message: `The body is larger than ${IDENTITY_BODY_LIMIT} bytes.`,
+  });
   const identity = (c: Context) => services.identity.handle(c.req.raw);
   // Upload bodies go to the store as a stream: it caps their size as the bytes arrive.
   const storage = (c: Context) => services.storage.handle(c.req.raw);

@@ -85,20 +85,22 @@ interface Copies {
   packed: Partial<Record<Encoding, Promise<Buffer | null>>>;
 }
 
+/** An entity tag without its weak mark and encoding suffix. */
+const baseTag = (tag: string) =>
+  tag
+    .trim()
+    .replace(/^W\//, '')
+    .replace(/(-br|-gzip)?"$/, '"');
+
 /** True when the request's validators show the client holds this version. */
 function notModified(req: Request, etag: string, mtime: Date): boolean {
   const match = req.headers.get('if-none-match');
   if (match !== null) {
     // Weak comparison: any encoding of the same version is the same content.
-    const base = etag.replace(/^W\//, '').replace(/(-br|-gzip)?"$/, '"');
+    const base = baseTag(etag);
     return match
       .split(',')
-      .map((tag) =>
-        tag
-          .trim()
-          .replace(/^W\//, '')
-          .replace(/(-br|-gzip)?"$/, '"'),
-      )
+      .map(baseTag)
       .some((tag) => tag === '*' || tag === base);
   }
   const since = Date.parse(req.headers.get('if-modified-since') ?? '');
@@ -167,7 +169,7 @@ export function createStaticHandler(appDistDir: string): StaticHandler {
     const file = join(root, 'index.html');
     const info = await stat(file).catch(() => null);
     if (!info?.isFile()) return null;
-    const version = `${info.size}-${info.mtimeMs}`;
+    const version = fileVersion(info);
     if (!hostPage || hostPage.version !== version) {
       const html = Buffer.from(injectWebModeFlag(await readFile(file, 'utf8')), 'utf8');
       const hash = createHash('sha256').update(html).digest('base64url').slice(0, 22);

@@ -1,8 +1,9 @@
-import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes } from 'node:crypto';
 import { Kysely } from 'kysely';
 import { SignJWT, jwtVerify } from 'jose';
 import type { BackendSettings } from '../config.js';
 import { ServiceError } from '../http/json.js';
+import { sameText } from './passwords.js';
 import type { IdentityTables } from './schema.js';
 
 export const ACCESS_TOKEN_SECONDS = 3600;
@@ -43,12 +44,6 @@ function refreshSecret(config: BackendSettings, id: string, generation: number):
 
 const refreshTokenOf = (config: BackendSettings, id: string, generation: number) =>
   `${id}.${generation}.${refreshSecret(config, id, generation)}`;
-
-function sameSecret(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
-}
 
 async function signAccessToken(config: BackendSettings, username: string, sessionId: string): Promise<string> {
   return new SignJWT({ sid: sessionId })
@@ -110,11 +105,11 @@ async function findSessionByRefreshToken(
   if (!row) return null;
   if (parts.length === 2) {
     // A token issued before rotation existed: good while its session was never rotated.
-    return row.generation === 0 && sameSecret(row.refresh_hash, sha256(parts[1])) ? { row, state: 'current' } : null;
+    return row.generation === 0 && sameText(row.refresh_hash, sha256(parts[1])) ? { row, state: 'current' } : null;
   }
   if (!/^\d{1,9}$/.test(parts[1])) return null;
   const generation = Number(parts[1]);
-  if (generation > row.generation || !sameSecret(parts[2], refreshSecret(config, id, generation))) return null;
+  if (generation > row.generation || !sameText(parts[2], refreshSecret(config, id, generation))) return null;
   if (generation === row.generation) return { row, state: 'current' };
   const rotatedAt = row.rotated_at ? Date.parse(row.rotated_at) : 0;
   const inGrace = generation === row.generation - 1 && Date.now() - rotatedAt < ROTATION_GRACE_MS;

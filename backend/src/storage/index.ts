@@ -48,8 +48,21 @@ const MB = 1024 * 1024;
 
 const refuse = (code: string, message: string, status: number) => new ServiceError(code, message, status);
 
-const tooLarge = (limit: number, what: string) =>
-  refuse('EntityTooLarge', `The file is larger than ${Math.round(limit / MB)} MB, the most ${what} may have.`, 413);
+type Kind = 'image' | 'video';
+
+const tooLarge = (limit: number, kind: Kind) =>
+  refuse(
+    'EntityTooLarge',
+    `The file is larger than ${Math.round(limit / MB)} MB, the most ${kind === 'image' ? 'a picture' : 'a video'} may have.`,
+    413,
+  );
+/** What a declared content type stores as; anything but a picture or a video is refused. */
+function kindOf(contentType: string): Kind {
+  const type = contentType.toLowerCase();
+  if (type.startsWith('image/')) return 'image';
+  if (type.startsWith('video/')) return 'video';
+  throw refuse('UnsupportedMediaType', 'Only pictures and MP4 videos can be stored.', 415);
+}
 const notPicture = () => refuse('InvalidContent', 'The file is not a picture (JPEG, PNG, WebP or GIF).', 415);
 const tooSlow = () =>
   refuse('RequestTimeout', 'The upload was too slow and was stopped. Please try again on a better connection.', 408);
@@ -174,7 +187,7 @@ export function createObjectStore(
   async function receive(
     req: Request,
     owner: string,
-    kind: 'image' | 'video',
+    kind: Kind,
     limit: number,
     /** Bytes already booked against the member's quota; null: no quota (seed data). */
     usedToday: number | null,
@@ -217,7 +230,7 @@ export function createObjectStore(
         if (next.done) break;
         const chunk = next.value;
         size += chunk.byteLength;
-        if (size > limit) throw tooLarge(limit, kind === 'image' ? 'a picture' : 'a video');
+        if (size > limit) throw tooLarge(limit, kind);
         if (usedToday !== null) counted += chunk.byteLength;
         if (usedToday !== null && usedToday + addArriving(owner, chunk.byteLength) > config.uploadDailyBytes) {
           throw overQuota();
@@ -332,7 +345,7 @@ export function createObjectStore(
     target: UploadKey,
     file: Received,
     owner: string,
-    kind: 'image' | 'video',
+    kind: Kind,
     metadata: Record<string, string>,
     quota: boolean,
   ): Promise<void> {
@@ -442,9 +455,7 @@ export function createObjectStore(
         400,
       );
     }
-    const declaredType = (req.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
-    const kind = declaredType.startsWith('image/') ? 'image' : declaredType.startsWith('video/') ? 'video' : null;
-    if (!kind) throw refuse('UnsupportedMediaType', 'Only pictures and MP4 videos can be stored.', 415);
+    const kind = kindOf((req.headers.get('content-type') ?? '').split(';')[0].trim());
     const limit = kind === 'image' ? MAX_IMAGE_BYTES : MAX_VIDEO_BYTES;
     if (kind === 'image' && target.transcoding) {
       throw refuse('InvalidKey', 'Only videos go to the transcoding folder.', 400);
@@ -458,7 +469,7 @@ export function createObjectStore(
     // Refuse another member's key, a declared size over the cap and a spent quota before taking in the body.
     await assertWritable([target.key], caller.username);
     const declared = Number(req.headers.get('content-length') ?? NaN);
-    if (declared > limit) throw tooLarge(limit, kind === 'image' ? 'a picture' : 'a video');
+    if (declared > limit) throw tooLarge(limit, kind);
     const usedToday = await uploadedToday(caller.username);
     if (usedToday + (declared > 0 ? declared : 1) > config.uploadDailyBytes) throw overQuota();
     const file = await receive(req, caller.username, kind, limit, usedToday);
@@ -649,9 +660,7 @@ export function createObjectStore(
       await ready;
       const target = parseUploadKey(key);
       if (!target) throw refuse('InvalidKey', `Not a storable key: ${key}`, 400);
-      const type = contentType.toLowerCase();
-      const kind = type.startsWith('image/') ? 'image' : type.startsWith('video/') ? 'video' : null;
-      if (!kind) throw refuse('UnsupportedMediaType', 'Only pictures and MP4 videos can be stored.', 415);
+      const kind = kindOf(contentType);
       const body = new Request('http://localhost/', { method: 'PUT', body: new Uint8Array(bytes) });
       const file = await receive(body, owner, kind, Infinity, null);
       await store(target, file, owner, kind, {}, false);
