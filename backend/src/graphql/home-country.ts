@@ -1,7 +1,5 @@
 import { countries } from 'countries-list';
-
-/** The name the app shows for "no country chosen"; the app's country list starts with it. */
-export const ALL_COUNTRIES = 'All Countries';
+import { ALL_COUNTRIES_NAME } from '../../../src/app/models/country.model';
 
 type Code = keyof typeof countries;
 
@@ -83,5 +81,5 @@ export function homeCountry(input: { phone?: string | null; usernameMode: string
   const regions = regionsOf(input.acceptLanguage);
   const byPhone = input.usernameMode === 'phone' ? countryOfPhone(input.phone, regions) : null;
   const code = byPhone ?? regions[0];
-  return code ? countries[code].name : ALL_COUNTRIES;
+  return code ? countries[code].name : ALL_COUNTRIES_NAME;
 }

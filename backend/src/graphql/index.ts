@@ -129,12 +129,12 @@ export function createGraphqlHandler(
   const limits = { ...QUERY_LIMITS, ...options.limits };
   const plugins: Plugin[] = [
     EnvelopArmorPlugin({
-      maxDepth: { n: QUERY_LIMITS.maxDepth },
+      maxDepth: { n: limits.maxDepth },
       // Cost is counted by executionLimitsPlugin, which multiplies by list sizes.
       costLimit: { enabled: false },
-      maxAliases: { n: QUERY_LIMITS.maxAliases },
-      maxDirectives: { n: QUERY_LIMITS.maxDirectives },
-      maxTokens: { n: QUERY_LIMITS.maxTokens },
+      maxAliases: { n: limits.maxAliases },
+      maxDirectives: { n: limits.maxDirectives },
+      maxTokens: { n: limits.maxTokens },
       blockFieldSuggestion: { enabled: !devMode },
     }) as Plugin,
     executionLimitsPlugin(limits),

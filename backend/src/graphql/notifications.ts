@@ -39,6 +39,16 @@ function titleOf(input: NotifyInput, others: number): string {
   }
 }
 
+/** The fields of an entry that follow from who it is about (the last one named in its title). */
+export function entryMembers(users: string[], lastFirstName: string | null) {
+  return {
+    users: JSON.stringify(users),
+    user_count: users.length,
+    is_bundle: users.length > 1 ? 1 : 0,
+    last_user_first_name: lastFirstName,
+  };
+}
+
 /**
  * Adds a notification for the owner; a comment or fire on the same post as the owner's newest
  * notification of that type joins it (a bundle). A new entry adds 1 to the owner's unseen count;
@@ -65,10 +75,7 @@ export async function notify(db: Kysely<any>, input: NotifyInput): Promise<void>
     await db
       .updateTable('notifications')
       .set({
-        users: JSON.stringify(users),
-        user_count: users.length,
-        is_bundle: users.length > 1 ? 1 : 0,
-        last_user_first_name: input.actor.firstName,
+        ...entryMembers(users, input.actor.firstName),
         title: titleOf(input, users.length - 1),
         body: input.body ?? latest.body,
         created_at: createdAt,
@@ -95,10 +102,7 @@ export async function notify(db: Kysely<any>, input: NotifyInput): Promise<void>
         body: input.body ?? null,
         url: input.url,
         post_id: input.post?.id ?? null,
-        is_bundle: 0,
-        users: JSON.stringify([input.actor.id]),
-        last_user_first_name: input.actor.firstName,
-        user_count: 1,
+        ...entryMembers([input.actor.id], input.actor.firstName),
         created_at: createdAt,
       })
       .execute();
@@ -141,10 +145,7 @@ export async function announce(
           body: null,
           url: `/post/${post.id}`,
           post_id: post.id,
-          is_bundle: 0,
-          users: JSON.stringify([official.id]),
-          last_user_first_name: official.firstName,
-          user_count: 1,
+          ...entryMembers([official.id], official.firstName),
           created_at: createdAt,
         })),
       )

@@ -162,6 +162,20 @@ export async function seqsInFireOrder(
   offset: number,
   scanRows = FIRE_SCAN_ROWS,
 ): Promise<number[]> {
+  // One query over either source: the top of the fire index, or the whole table.
+  const page = async (source: any) =>
+    (
+      await db
+        .selectFrom(source)
+        .select('p.seq')
+        .where((eb) => postFilterExpression(eb, filter))
+        .orderBy('p.up_vote_count', 'desc')
+        .orderBy('p.created_at', 'desc')
+        .orderBy('p.seq', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute()
+    ).map((r) => r.seq as number);
   if (offset + limit <= scanRows) {
     const top = db
       .selectFrom('posts')
@@ -171,27 +185,8 @@ export async function seqsInFireOrder(
       .orderBy('seq', 'desc')
       .limit(scanRows)
       .as('p');
-    const rows = await db
-      .selectFrom(top)
-      .select('p.seq')
-      .where((eb) => postFilterExpression(eb, filter))
-      .orderBy('p.up_vote_count', 'desc')
-      .orderBy('p.created_at', 'desc')
-      .orderBy('p.seq', 'desc')
-      .limit(limit)
-      .offset(offset)
-      .execute();
-    if (rows.length === limit) return rows.map((r) => r.seq);
+    const seqs = await page(top);
+    if (seqs.length === limit) return seqs;
   }
-  const rows = await db
-    .selectFrom('posts as p')
-    .select('p.seq')
-    .where((eb) => postFilterExpression(eb, filter))
-    .orderBy('p.up_vote_count', 'desc')
-    .orderBy('p.created_at', 'desc')
-    .orderBy('p.seq', 'desc')
-    .limit(limit)
-    .offset(offset)
-    .execute();
-  return rows.map((r) => r.seq);
+  return page('posts as p');
 }

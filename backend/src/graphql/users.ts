@@ -5,7 +5,7 @@ import { homeCountry } from './home-country';
 import { AUTH_NEEDED, Messages, askStorage, invalid, refuse } from './errors';
 import { isSelf, requireMember, type Ctx } from './context';
 import { keysetPage } from './comments';
-import { notify } from './notifications';
+import { entryMembers, notify } from './notifications';
 import { RANK_PER_MEMBER, RANK_PER_POST, unseenOf } from './pages';
 import { pointsOf } from './points';
 import { cleanStoredFile, removePostsOf } from './posts';
@@ -148,12 +148,7 @@ async function forgetInNotifications(trx: Kysely<any>, userId: string, removedPo
       .executeTakeFirst();
     await trx
       .updateTable('notifications')
-      .set({
-        users: JSON.stringify(users),
-        user_count: users.length,
-        is_bundle: users.length > 1 ? 1 : 0,
-        last_user_first_name: last?.first_name ?? n.last_user_first_name,
-      })
+      .set(entryMembers(users, last?.first_name ?? n.last_user_first_name))
       .where('id', '=', n.id)
       .execute();
   }
