@@ -14,6 +14,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { CHROMIUM_FLAGS, findChromium } from './chromium.mjs';
 
 const LIGHTHOUSE = 'lighthouse@12.8.2';
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -23,15 +24,6 @@ const children = [];
 
 function log(text) {
   process.stderr.write(`[bench:web] ${text}\n`);
-}
-
-function findChrome() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
-  }
-  throw new Error('Chromium not found: install it or set CHROME_PATH');
 }
 
 function freePort() {
@@ -85,16 +77,7 @@ function lighthouse(url, index, chrome) {
   const folder = process.env.BENCH_REPORTS ?? work;
   mkdirSync(folder, { recursive: true });
   const out = join(folder, `lh-${index}.json`);
-  const flags = [
-    '--headless=new',
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-dev-shm-usage',
-  ];
+  const flags = ['--headless=new', ...CHROMIUM_FLAGS, '--disable-dev-shm-usage'];
   // Chromium refuses to start as root with its sandbox on; ordinary users keep it.
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   run(
@@ -164,7 +147,7 @@ function table(rows) {
 }
 
 async function main() {
-  const chrome = findChrome();
+  const chrome = findChromium('CHROME_PATH', ['chromium', 'chromium-browser', 'google-chrome']);
   let base = process.env.BENCH_URL?.replace(/\/$/, '');
   if (!base) {
     let dist = process.env.BENCH_APP_DIST;
