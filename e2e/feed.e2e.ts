@@ -1,19 +1,11 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { environment } from '../src/environments/environment';
-import { createMember, graphqlAs, signInPage, type TestMember } from './support/member';
+import { createMember, graphqlAs, guestToken, signInPage, type TestMember } from './support/member';
 
 // The main road: the built app in a phone-sized Chromium window against the backend and its demo content.
 test.use({ viewport: { width: 390, height: 844 } });
 
 const cards = (page: Page) => page.locator('app-post-list app-feed');
 const content = (page: Page, host: string) => page.locator(`${host} ion-content`);
-
-async function guestToken(request: APIRequestContext): Promise<string> {
-  const answer = await request.post('/identity/sign-in', {
-    data: { username: environment.guestUser, password: process.env['MIVU_GUEST_PIN'] ?? environment.guestPin },
-  });
-  return (await answer.json()).accessToken;
-}
 
 async function post(request: APIRequestContext, token: string, id: string) {
   const data = await graphqlAs(

@@ -2,7 +2,6 @@ import { expect, test, type Page } from '@playwright/test';
 
 // The first load of a phone visitor: the first screen comes before any code of later screens, and those screens'
 // code is fetched in the background afterwards, so opening one later downloads nothing.
-test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
 /** Selectors that only the code of later screens holds (the first screens are bundled or fetched for themselves). */
 const LATER_SCREENS = ['app-login', 'app-signup', 'app-comments', 'app-find', 'app-earning', 'app-invitation'];

@@ -1,20 +1,11 @@
 import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
-import { createHash } from 'node:crypto';
 import { environment } from '../src/environments/environment';
-import { createMember, graphqlAs, outboxCode, signInPage } from './support/member';
+import { createMember, graphqlAs, guestToken, identity, outboxCode, sha1, signInPage } from './support/member';
 
 // Roads a new user takes on a phone (the default 390×844 touch window) against the real backend
 // and its demo content: addresses, lost connections, every fixed link, and the account fields.
 
-const sha1 = (text: string) => createHash('sha1').update(text, 'utf8').digest('hex');
 const links = environment.linkedContent;
-
-async function guestToken(request: APIRequestContext): Promise<string> {
-  const answer = await request.post('/identity/sign-in', {
-    data: { username: environment.guestUser, password: process.env['MIVU_GUEST_PIN'] ?? environment.guestPin },
-  });
-  return (await answer.json()).accessToken;
-}
 
 async function pagesByTitle(request: APIRequestContext): Promise<Record<string, { id: string }>> {
   const data = await graphqlAs(
@@ -258,20 +249,14 @@ test.describe('on a phone', () => {
     const phone = '+4915' + String(Date.now()).slice(-8);
     const username = sha1(phone);
     const password = 'Secret123';
-    const ok = async (route: string, data: unknown) => {
-      const answer = await request.post(`/identity/${route}`, { data });
-      const body = await answer.json();
-      expect(answer.ok(), JSON.stringify(body)).toBe(true);
-      return body;
-    };
-    await ok('sign-up', {
+    await identity(request, 'sign-up', {
       username,
       password,
       attributes: { given_name: 'Pavel', phone_number: phone },
       validationData: [],
     });
-    await ok('confirm-sign-up', { username, code: await outboxCode(request, username) });
-    const session = await ok('sign-in', { username, password });
+    await identity(request, 'confirm-sign-up', { username, code: await outboxCode(request, username) });
+    const session = await identity(request, 'sign-in', { username, password });
     await graphqlAs(
       request,
       session.accessToken,

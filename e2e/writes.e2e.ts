@@ -4,7 +4,6 @@ import { createMember, graphqlAs, signInPage, type TestMember } from './support/
 
 // What a member writes survives failures, and no failure shows as a success: the built app in a
 // phone-sized touch window against the real backend.
-test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
 const editor = (page: Page) => page.locator('app-post-add');
 const slideEditor = (page: Page) => page.locator('ion-modal slide-add');

@@ -1,5 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
+import { environment } from '../../src/environments/environment';
 
 // Members for browser tests, made through the public identity and GraphQL interfaces of a backend
 // started in development mode, whose outbox hands out the confirmation codes.
@@ -15,14 +16,23 @@ export interface TestMember {
   expiresIn: number;
 }
 
-const sha1 = (text: string) => createHash('sha1').update(text, 'utf8').digest('hex');
+export const sha1 = (text: string) => createHash('sha1').update(text, 'utf8').digest('hex');
 let counter = 0;
 
-async function identity(request: APIRequestContext, route: string, data: unknown): Promise<any> {
+/** Posts to the identity service; fails the test unless it answers with success. */
+export async function identity(request: APIRequestContext, route: string, data: unknown): Promise<any> {
   const answer = await request.post(`/identity/${route}`, { data });
   const body = await answer.json();
   expect(answer.ok(), JSON.stringify(body)).toBe(true);
   return body;
+}
+
+/** An access token of the shared guest account. */
+export async function guestToken(request: APIRequestContext): Promise<string> {
+  const answer = await request.post('/identity/sign-in', {
+    data: { username: environment.guestUser, password: process.env['MIVU_GUEST_PIN'] ?? environment.guestPin },
+  });
+  return (await answer.json()).accessToken;
 }
 
 /** Runs a GraphQL operation with the member's token; fails the test on errors. */
