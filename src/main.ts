@@ -1,7 +1,7 @@
 import { platformBrowser } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import { AppModule } from './app/app.module';
-import { removeShellWhenDrawn } from './app/first-paint-shell';
+import { removeShellWhenDrawn, SHELL_ID } from './app/first-paint-shell';
 import { BackgroundLoads, OVERLAY_MODULES } from './app/idle-preloading';
 import { API_HOST, BackendConfig } from './app/config/backend-config';
 import { configureBackend } from './app/platform/backend/backend-client';
@@ -12,8 +12,9 @@ import { environment } from './environments/environment';
 loadOutsideScript(document, environment.scripts.publisherTag);
 loadOutsideScript(document, environment.scripts.automatedAdLoader);
 
-// A shared post's address: its screen's code is fetched while the app starts, not after the first route is known.
-if (/^\/post\/(?!add\/?$|add\/|add2\/?$)[^/]+(\/(?!edit\/?$|story\/?$)[^/]+)?\/?$/.test(location.pathname)) {
+// A shared post's address (the host page has judged it so for its frame): the post screen's code is fetched while
+// the app starts, not after the first route is known.
+if (document.getElementById(SHELL_ID)?.dataset['screen'] === 'post') {
   void import('./app/pages/posts/post-detail/post-detail.module').catch(() => undefined);
 }
 
@@ -39,6 +40,6 @@ pause()
   })
   .catch((error) => {
     // Without the app the host page's frame would stand for a screen that never comes.
-    document.getElementById('mivu-shell')?.remove();
+    document.getElementById(SHELL_ID)?.remove();
     console.error('Mivu could not start', error);
   });

@@ -1,9 +1,19 @@
 import { NavigationEnd, Router } from '@angular/router';
-import { filter, take } from 'rxjs';
+import { filter, Observable, of, take } from 'rxjs';
 
 export const SHELL_ID = 'mivu-shell';
 /** The frame goes after this long even if no screen has shown, so it never hides the app for good. */
 export const SHELL_MAX_MS = 10000;
+
+/** Emits once the first navigation to a screen has ended (the root address shows none of its own). */
+export function firstScreenNavigation(router: Router): Observable<unknown> {
+  const onScreen = (url: string) => url.split(/[?#]/)[0].length > 1;
+  if (router.navigated && onScreen(router.url)) return of(undefined);
+  return router.events.pipe(
+    filter((event) => event instanceof NavigationEnd && onScreen(event.urlAfterRedirects)),
+    take(1),
+  );
+}
 
 /** The router outlets hold their screens and none is still waiting for its entrance. */
 export function screenOnDisplay(document: Document): boolean {
@@ -38,16 +48,5 @@ export function removeShellWhenDrawn(document: Document, router: Router, maxMs =
     if (screenOnDisplay(document)) view.requestAnimationFrame(remove);
     else view.requestAnimationFrame(watch);
   };
-  const onScreen = (url: string) => url.split(/[?#]/)[0].length > 1;
-  if (router.navigated && onScreen(router.url)) {
-    watch();
-    return;
-  }
-  router.events
-    .pipe(
-      filter((event): event is NavigationEnd => event instanceof NavigationEnd),
-      filter((event) => onScreen(event.urlAfterRedirects)),
-      take(1),
-    )
-    .subscribe(() => watch());
+  firstScreenNavigation(router).subscribe(() => watch());
 }

@@ -1,7 +1,8 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { NavigationEnd, PreloadingStrategy, Route, RouteConfigLoadEnd, Router } from '@angular/router';
+import { PreloadingStrategy, Route, RouteConfigLoadEnd, Router } from '@angular/router';
 import { Observable, catchError, defer, filter, finalize, from, of, switchMap, take } from 'rxjs';
+import { firstScreenNavigation } from './first-paint-shell';
 
 /** How many screen modules are fetched at once in the background. */
 export const PRELOAD_CONCURRENCY = 2;
@@ -51,15 +52,12 @@ export class IdlePreloading implements PreloadingStrategy {
     return defer(
       () =>
         new Promise<void>((start) => {
-          if (this.active < PRELOAD_CONCURRENCY) {
+          const takePlace = () => {
             this.active++;
             start();
-          } else {
-            this.waiting.push(() => {
-              this.active++;
-              start();
-            });
-          }
+          };
+          if (this.active < PRELOAD_CONCURRENCY) takePlace();
+          else this.waiting.push(takePlace);
         }),
     ).pipe(
       switchMap(() => {
@@ -96,22 +94,9 @@ function idleScheduler(view: (Window & typeof globalThis) | null): (task: () => 
   return (task) => setTimeout(task, 0);
 }
 
-/** The first navigation to a real screen has ended (the root address shows none), then that screen is painted. */
+/** The first navigation to a real screen has ended, then that screen is painted. */
 function firstScreenDrawn(router: Router, view: Window): Promise<void> {
-  const onScreen = (url: string) => url.split(/[?#]/)[0].length > 1;
-  const navigated =
-    router.navigated && onScreen(router.url)
-      ? Promise.resolve()
-      : new Promise<void>((resolve) => {
-          router.events
-            .pipe(
-              filter(
-                (event): event is NavigationEnd => event instanceof NavigationEnd && onScreen(event.urlAfterRedirects),
-              ),
-              take(1),
-            )
-            .subscribe(() => resolve());
-        });
+  const navigated = new Promise<void>((resolve) => firstScreenNavigation(router).subscribe(() => resolve()));
   // Two animation frames: the screen's first render has been painted.
   return navigated.then(
     () => new Promise<void>((resolve) => view.requestAnimationFrame(() => view.requestAnimationFrame(() => resolve()))),

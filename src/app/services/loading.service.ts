@@ -1,7 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { BackgroundLoads } from '../idle-preloading';
 
-// The overlay component loads in the background once the first screen is drawn, outside the first download.
+// The overlay component is outside the first download: it comes with the background preloading (OVERLAY_MODULES).
 const loadingModule = () => import('@ionic/angular/loading-controller');
 
 interface LoadingOverlay {
@@ -18,10 +17,6 @@ export class LoadingService {
   private held?: LoadingOverlay;
   // Bumped by every show and hide: an overlay whose creation finishes after a newer call is dropped.
   private turn = 0;
-
-  constructor() {
-    inject(BackgroundLoads).add(loadingModule);
-  }
 
   /** Replaces any overlay with a new one showing `message`; resolves once it is on screen. */
   async showLoading(message = 'Please wait'): Promise<void> {

@@ -45,6 +45,16 @@ export function storeErrorText(error: unknown): string {
   return typeof e.msg === 'string' ? e.msg : '';
 }
 
+/** The backend's text for the visitor, or `fallback` when it has none. */
+export function failureText(error: unknown, fallback: string): string {
+  return storeErrorText(error).trim() || fallback;
+}
+
+/** Whether the backend asked for an account: the handler then opens the sign-up screen. */
+export function needsAccount(error: unknown): boolean {
+  return firstErrorMessage(shape(error)) === AUTH_NEEDED;
+}
+
 /**
  * Decides what the visitor sees of a failed backend request: the sign-up screen when the
  * backend needs an account, else an error toast with the backend's message (if it has one for
@@ -57,7 +67,7 @@ export async function handleStoreError(
   router: Navigation,
 ): Promise<void> {
   const error = action.payload !== undefined ? action.payload : action;
-  if (firstErrorMessage(shape(error)) === AUTH_NEEDED) {
+  if (needsAccount(error)) {
     await router.navigateByUrl(SIGN_UP_PATH).catch(() => false);
     return;
   }

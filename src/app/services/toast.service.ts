@@ -1,9 +1,8 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { Config } from '@ionic/angular/config';
 import { NavController } from '@ionic/angular/nav-controller';
-import { BackgroundLoads } from '../idle-preloading';
 
-// The overlay components load in the background once the first screen is drawn, outside the first download.
+// The overlay components are outside the first download: they come with the background preloading (OVERLAY_MODULES).
 const toastModule = () => import('@ionic/angular/toast-controller');
 const alertModule = () => import('@ionic/angular/alert-controller');
 
@@ -77,12 +76,6 @@ export class ToastService {
   private readonly ionicConfig = inject(Config);
 
   private lastToast?: Promise<Overlay>;
-
-  constructor() {
-    const background = inject(BackgroundLoads);
-    background.add(toastModule);
-    background.add(alertModule);
-  }
 
   private async toastController() {
     return this.injector.get((await toastModule()).ToastController);

@@ -32,6 +32,7 @@ import { FcmService } from '../../../services/fcm.service';
 import type { MediaKind } from '../../../services/media-capture.service';
 import { SharedService } from '../../../services/shared.service';
 import { StorageService } from '../../../services/storage.service';
+import { failureText, needsAccount } from '../../../services/store-error-handler';
 import { ToastService } from '../../../services/toast.service';
 import { splitFilePath } from '../../../services/upload-helpers';
 import { LoadingTypes } from '../../../store/loading-types';
@@ -42,13 +43,7 @@ import { AttachmentUploads } from '../story-add/attachment-uploads';
 import { EditorOverlay, LoadingOverlays } from '../story-add/editor-overlay';
 import { buildPageChoices, samePage } from '../story-add/page-choices';
 import { PageOptionImages } from '../story-add/page-option-images';
-import {
-  failureText,
-  needsAccount,
-  PostSaveOutcome,
-  PostSaveResult,
-  uploadFailureText,
-} from '../story-add/post-save-outcome';
+import { PostSaveOutcome, PostSaveResult, uploadFailureText } from '../story-add/post-save-outcome';
 import {
   checkPostLimitation,
   INITIAL_LIMITS,

@@ -9,7 +9,6 @@ import {
   EditPostSuccess,
   PostActionTypes,
 } from '../../../store/posts/post.actions';
-import { AUTH_NEEDED, storeErrorText } from '../../../services/store-error-handler';
 import { AUTHORING_TEXTS } from './authoring';
 
 /** The store's answer to a post record an editor handed over. */
@@ -41,17 +40,6 @@ export class PostSaveOutcome {
         : { stored: false, edit, error: action.payload };
     }),
   );
-}
-
-/** Whether the backend asked for an account: the shared handler then opens the sign-up screen. */
-export function needsAccount(error: unknown): boolean {
-  const errors = (error as { errors?: { message?: unknown }[] } | null)?.errors;
-  return Array.isArray(errors) && errors[0]?.message === AUTH_NEEDED;
-}
-
-/** The backend's message for the member, or the given fallback. */
-export function failureText(error: unknown, fallback: string): string {
-  return storeErrorText(error).trim() || fallback;
 }
 
 /** Why an upload failed, as the object store (or the device) put it. */

@@ -22,6 +22,7 @@ import { EVENTS } from '../../../services/events';
 import { FcmService } from '../../../services/fcm.service';
 import { SharedService } from '../../../services/shared.service';
 import { StorageKeys, StorageService } from '../../../services/storage.service';
+import { failureText, needsAccount } from '../../../services/store-error-handler';
 import { cleanText } from '../../../services/text-filters';
 import { ToastService } from '../../../services/toast.service';
 import { LoadingTypes } from '../../../store/loading-types';
@@ -32,7 +33,7 @@ import { AUTHORING_TEXTS, FEED_PAGE_ID, FEED_ROUTE, TITLE_MAX, TITLE_MIN } from 
 import { EditorOverlay, LoadingOverlays } from './editor-overlay';
 import { buildPageChoices, samePage } from './page-choices';
 import { PageOptionImages } from './page-option-images';
-import { failureText, needsAccount, PostSaveOutcome, PostSaveResult, uploadFailureText } from './post-save-outcome';
+import { PostSaveOutcome, PostSaveResult, uploadFailureText } from './post-save-outcome';
 import {
   checkPostLimitation,
   INITIAL_LIMITS,

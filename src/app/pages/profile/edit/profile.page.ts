@@ -25,7 +25,7 @@ import {
   MediaService,
 } from '../../../services/media-capture.service';
 import { SharedService } from '../../../services/shared.service';
-import { storeErrorText } from '../../../services/store-error-handler';
+import { failureText } from '../../../services/store-error-handler';
 import { ToastService } from '../../../services/toast.service';
 import { readUploadFile } from '../../../services/upload-helpers';
 import { LoadingTypes } from '../../../store/loading-types';
@@ -249,7 +249,7 @@ export class ProfilePage {
     } catch (error) {
       // Nothing was removed: the member stays signed in and learns why.
       this.loadingService.hideLoading();
-      void this.toastService.error(storeErrorText(error).trim() || ACCOUNT_REMOVAL_FAILED);
+      void this.toastService.error(failureText(error, ACCOUNT_REMOVAL_FAILED));
       return;
     }
     this.loadingService.hideLoading();
