@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
 import { environment } from '../src/environments/environment';
-import { createMember, graphqlAs, guestToken, identity, outboxCode, sha1, signInPage } from './support/member';
+import { createMember, graphqlAs, guestToken, sha1, signInPage } from './support/member';
 
 // Roads a new user takes on a phone (the default 390×844 touch window) against the real backend
 // and its demo content: addresses, lost connections, every fixed link, and the account fields.
@@ -247,31 +247,7 @@ test.describe('on a phone', () => {
 
   test('a new phone member has a country and can change it on the Setting tab', async ({ page, request }) => {
     const phone = '+4915' + String(Date.now()).slice(-8);
-    const username = sha1(phone);
-    const password = 'Secret123';
-    await identity(request, 'sign-up', {
-      username,
-      password,
-      attributes: { given_name: 'Pavel', phone_number: phone },
-      validationData: [],
-    });
-    await identity(request, 'confirm-sign-up', { username, code: await outboxCode(request, username) });
-    const session = await identity(request, 'sign-in', { username, password });
-    await graphqlAs(
-      request,
-      session.accessToken,
-      'mutation CreateUser($firstName: String!, $phone: String) { createUser(input: {firstName: $firstName, phone: $phone, usernameMode: "phone"}) { id } }',
-      { firstName: 'Pavel', phone },
-    );
-    await signInPage(page, {
-      email: '',
-      password,
-      username,
-      firstName: 'Pavel',
-      token: session.accessToken,
-      refreshToken: session.refreshToken ?? '',
-      expiresIn: session.expiresIn ?? 3600,
-    });
+    await signInPage(page, await createMember(request, 'Pavel', 'Secret123', phone));
 
     await page.goto('/home/profile');
     await page.locator('.setting-tab').click();

@@ -65,18 +65,24 @@ export async function outboxCode(request: APIRequestContext, username: string): 
   return code;
 }
 
-/** Signs up, confirms and signs in a new member, and creates the member's record. */
+/**
+ * Signs up, confirms and signs in a new member, and creates the member's record: an e-mail account,
+ * or a phone account when `phone` is given.
+ */
 export async function createMember(
   request: APIRequestContext,
   firstName: string,
   password = 'Secret123',
+  phone?: string,
 ): Promise<TestMember> {
-  const email = `${firstName.toLowerCase()}.${Date.now().toString(36)}${counter++}@example.com`;
-  const username = sha1(email);
+  const email = phone ? '' : `${firstName.toLowerCase()}.${Date.now().toString(36)}${counter++}@example.com`;
+  const username = sha1(phone ?? email);
   await identity(request, 'sign-up', {
     username,
     password,
-    attributes: { given_name: firstName, email, phone_number: '+100' },
+    attributes: phone
+      ? { given_name: firstName, phone_number: phone }
+      : { given_name: firstName, email, phone_number: '+100' },
     validationData: [],
   });
   await identity(request, 'confirm-sign-up', { username, code: await outboxCode(request, username) });
@@ -84,8 +90,10 @@ export async function createMember(
   await graphqlAs(
     request,
     session.accessToken,
-    'mutation CreateUser($firstName: String!, $email: String) { createUser(input: {firstName: $firstName, email: $email, usernameMode: "email"}) { id } }',
-    { firstName, email },
+    phone
+      ? 'mutation CreateUser($firstName: String!, $phone: String) { createUser(input: {firstName: $firstName, phone: $phone, usernameMode: "phone"}) { id } }'
+      : 'mutation CreateUser($firstName: String!, $email: String) { createUser(input: {firstName: $firstName, email: $email, usernameMode: "email"}) { id } }',
+    phone ? { firstName, phone } : { firstName, email },
   );
   return {
     email,
