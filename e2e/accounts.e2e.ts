@@ -182,7 +182,9 @@ test.describe('accounts', () => {
         id: sha1(email),
       },
     );
-    expect(getUser).toEqual({ id: sha1(email), firstName: 'Olga' });
+    // The own record answers to the sign-in name, under an id of its own.
+    expect(getUser.firstName).toBe('Olga');
+    expect(getUser.id).not.toBe(sha1(email));
   });
 
   test('a name and password that neither directory knows end with "Incorrect username or password."', async ({

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
 import { environment } from '../src/environments/environment';
-import { createMember, graphqlAs, guestToken, sha1, signInPage } from './support/member';
+import { createMember, graphqlAs, guestToken, signInPage } from './support/member';
 
 // Roads a new user takes on a phone (the default 390×844 touch window) against the real backend
 // and its demo content: addresses, lost connections, every fixed link, and the account fields.
@@ -183,7 +183,15 @@ test.describe('on a phone', () => {
 
   test('the report question breaks its line before "Do you want to continue?"', async ({ page, request }) => {
     await signInPage(page, await createMember(request, 'Rita'));
-    await page.goto('/profile/view/' + sha1('bruno@demo.mivu.invalid'));
+    const { searchAllPosts } = await graphqlAs(
+      request,
+      await guestToken(request),
+      'query { searchAllPosts(limit: 50) { items { user { id firstName } } } }',
+    );
+    const bruno = (searchAllPosts.items as { user: { id: string; firstName: string } }[]).find(
+      (p) => p.user.firstName === 'Bruno',
+    )!.user.id;
+    await page.goto('/profile/view/' + bruno);
     await page.locator('button.report').click();
     const heading = page.locator('ion-alert .alert-title');
     await expect(heading).toContainText('Do you want to continue?');

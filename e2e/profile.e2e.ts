@@ -84,7 +84,7 @@ test.describe('profile, notifications and earning', () => {
     const other = await createMember(request, 'Other');
     await signInPage(page, viewer);
     await page.goto('/home/feed');
-    await page.goto(`/profile/view/${other.username}`);
+    await page.goto(`/profile/view/${other.id}`);
     const profile = screen(page, 'app-view');
     await expect(profile.locator('ion-title')).toHaveText("Other's profile");
     await profile.locator('.report').click();
@@ -95,7 +95,7 @@ test.describe('profile, notifications and earning', () => {
     const data = await graphqlAs(request, viewer.token, 'query U($id: ID!) { getUser(id: $id) { reportedUsers } }', {
       id: viewer.username,
     });
-    expect(data.getUser.reportedUsers).toEqual([other.username]);
+    expect(data.getUser.reportedUsers).toEqual([other.id]);
   });
 
   test('the invitation gives a code, and the earning screen shows the figures without a payout', async ({

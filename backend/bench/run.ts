@@ -81,6 +81,7 @@ async function seed(db: Kysely<any>): Promise<void> {
       'users',
       Array.from({ length: MEMBERS }, (_, i) => ({
         id: memberId(i),
+        username: memberId(i),
         first_name: `Member ${i}`,
         country: COUNTRIES[i % COUNTRIES.length],
         is_super_creator: i < SUPER_CREATORS ? 1 : 0,

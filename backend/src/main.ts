@@ -11,7 +11,7 @@ import { createObjectStore } from './storage/index.js';
 async function main(): Promise<void> {
   const config = loadConfig();
   const db = openDatabase(config.dataDir);
-  await migrateContent(db);
+  await migrateContent(db, { fixedMemberIds: [config.guestUsername, config.officialProfileId] });
   const identity = createIdentityService(db, config, {
     referralCodeExists: async (code) => (await findReferralOwner(db, code)) !== null,
   });

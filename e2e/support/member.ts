@@ -8,8 +8,10 @@ import { environment } from '../../src/environments/environment';
 export interface TestMember {
   email: string;
   password: string;
-  /** The identity user name (SHA-1 of the e-mail address), also the member's record id. */
+  /** The identity user name (SHA-1 of the e-mail address or phone number). */
   username: string;
+  /** The member's record id (random, made with the record): the one in answers and links. */
+  id: string;
   firstName: string;
   token: string;
   refreshToken: string;
@@ -87,7 +89,7 @@ export async function createMember(
   });
   await identity(request, 'confirm-sign-up', { username, code: await outboxCode(request, username) });
   const session = await identity(request, 'sign-in', { username, password });
-  await graphqlAs(
+  const made = await graphqlAs(
     request,
     session.accessToken,
     phone
@@ -99,6 +101,7 @@ export async function createMember(
     email,
     password,
     username,
+    id: made.createUser.id,
     firstName,
     token: session.accessToken,
     refreshToken: session.refreshToken ?? '',

@@ -25,7 +25,8 @@ import { UserActionDispatcher, UserStateSelector } from './store/user/user.facad
 @NgModule({ declarations: [AppComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] })
 class RootScreenTestModule {}
 
-type Saved = 'none' | 'guest' | 'member';
+// 'old': a profile saved while member ids were sign-in names.
+type Saved = 'none' | 'guest' | 'member' | 'old';
 type Answer = 'offline' | 'not authenticated' | 'authenticated' | 'failure';
 
 const GUEST = AppConfig.UNAUTH_CREDENTIAL;
@@ -48,7 +49,8 @@ function setup(
   const profiles: Record<Saved, User | undefined> = {
     none: undefined,
     guest: new User({ id: GUEST.user, firstName: 'Guest' }),
-    member: new User({ id: 'm1', firstName: 'Mia' }),
+    member: new User({ id: 'pub-m1', firstName: 'Mia' }),
+    old: new User({ id: 'm1', firstName: 'Mia' }),
   };
   const profile$ = new BehaviorSubject<User | undefined>(profiles[options.saved ?? 'none']);
   let answerCredentials!: () => void;
@@ -103,7 +105,14 @@ function setup(
       { provide: UserStateSelector, useValue: { profile: profile$ } },
       {
         provide: UserActionDispatcher,
-        useValue: { loadProfile: vi.fn((id: string) => void calls.push('loadProfile ' + id)) },
+        useValue: {
+          loadProfile: vi.fn((id: string) => {
+            calls.push('loadProfile ' + id);
+            // The answer comes later and carries the member's id, not the sign-in name 'm1'.
+            const loaded = new User({ id: id === GUEST.user ? GUEST.user : 'pub-m1', firstName: 'Mia' });
+            setTimeout(() => profile$.next(loaded), 0);
+          }),
+        },
       },
       { provide: MoPubService, useValue: { init: record('moPub.init') } },
       { provide: FacebookAdService, useValue: { init: record('facebook.init') } },
@@ -170,6 +179,7 @@ describe('AppComponent', () => {
       ['member', 'not authenticated', '/', { nav: ['/home/feed'], load: GUEST.user, guestSignIn: true }],
       ['member', 'authenticated', '/', { nav: ['/home/feed'], load: 'm1', fcm: true }],
       ['member', 'failure', '/', { nav: ['/home/feed'] }],
+      ['old', 'authenticated', '/', { nav: ['/home/feed'], load: 'm1', fcm: true }],
       ['none', 'offline', '/post/42', { nav: [] }],
       ['none', 'not authenticated', '/post/42', { nav: [], load: GUEST.user, guestSignIn: true }],
       ['none', 'authenticated', '/post/42', { nav: [], load: 'm1', fcm: true }],
@@ -182,6 +192,7 @@ describe('AppComponent', () => {
       ['member', 'not authenticated', '/post/42', { nav: [], load: GUEST.user, guestSignIn: true }],
       ['member', 'authenticated', '/post/42', { nav: [], load: 'm1', fcm: true }],
       ['member', 'failure', '/post/42', { nav: [] }],
+      ['old', 'authenticated', '/post/42', { nav: [], load: 'm1', fcm: true }],
     ])('saved %s, answer %s, at %s', async (saved, answer, path, expected) => {
       const t = setup({ saved, answer, path });
       await flush();
@@ -190,7 +201,7 @@ describe('AppComponent', () => {
       const loads = t.calls.filter((c) => c.startsWith('loadProfile'));
       expect(loads).toEqual(expected.load ? ['loadProfile ' + expected.load] : []);
       expect(t.fcm.init).toHaveBeenCalledTimes(expected.fcm ? 1 : 0);
-      if (expected.fcm) expect(t.fcm.init).toHaveBeenCalledWith('m1');
+      if (expected.fcm) expect(t.fcm.init).toHaveBeenCalledWith('pub-m1');
       if (expected.guestSignIn) expect(t.identity.signIn).toHaveBeenCalledWith(GUEST.user, GUEST.pin);
       else expect(t.identity.signIn).not.toHaveBeenCalled();
     });
@@ -290,7 +301,7 @@ describe('AppComponent', () => {
       ]);
       expect(t.fixture.componentInstance.isAppMode()).toBe(true);
       await t.answer();
-      expect(t.calls.slice(-3)).toEqual(['loadProfile m1', 'fcm.init m1', 'navigateRoot /home/feed']);
+      expect(t.calls.slice(-3)).toEqual(['loadProfile m1', 'navigateRoot /home/feed', 'fcm.init pub-m1']);
     });
 
     it('in web mode sets the body class, runs the web start-up and logs WEBSITE once', async () => {

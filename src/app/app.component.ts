@@ -129,7 +129,7 @@ export class AppComponent {
       this.identity.currentAuthenticatedUser().then(
         (user) => {
           this.userActions.loadProfile(user.username);
-          this.fcm.init(user.username);
+          this.startMemberServices(user.username);
           if (this.atRoot()) this.go(this.homeUrl);
         },
         (error) => this.onIdentityFailure(error),
@@ -184,6 +184,19 @@ export class AppComponent {
     clearTimeout(this.reconnectTimer);
     this.reconnectTimer = undefined;
     this.document.defaultView?.removeEventListener('online', this.onOnline);
+  }
+
+  /**
+   * Analytics and push follow the member's id, which the profile answers: the sign-in name must
+   * not reach them. A profile saved while ids were sign-in names waits for the fresh one.
+   */
+  private startMemberServices(username: string): void {
+    this.userState.profile
+      .pipe(
+        filter((p): p is User => !!p && !isGuest(p) && (p.id !== username || !!p.isAdmin)),
+        take(1),
+      )
+      .subscribe((profile) => this.fcm.init(profile.id));
   }
 
   private heldProfile(): User | undefined {

@@ -2,7 +2,7 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect, type Migration, type MigrationProvider } from 'kysely';
-import { contentMigrations } from './migrations';
+import { contentMigrations, type MigrationSettings } from './migrations';
 
 export const DATABASE_FILE = 'mivu.sqlite';
 
@@ -86,10 +86,13 @@ class StaticMigrationProvider implements MigrationProvider {
 }
 
 /** Brings the content tables (posts, pages, members, ...) up to date. Throws when a migration fails. */
-export async function migrateContent(db: Kysely<any>): Promise<void> {
+export async function migrateContent(
+  db: Kysely<any>,
+  settings: MigrationSettings = { fixedMemberIds: [] },
+): Promise<void> {
   const migrator = new Migrator({
     db,
-    provider: new StaticMigrationProvider(contentMigrations),
+    provider: new StaticMigrationProvider(contentMigrations(settings)),
     migrationTableName: 'content_migration',
     migrationLockTableName: 'content_migration_lock',
   });

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { sql, type Kysely, type Migration } from 'kysely';
 import { POST_SEARCH_TABLE, POST_SEARCH_TABLE_V1, rebuildPostSearch } from './search';
 
@@ -244,7 +245,117 @@ const m0002: Migration = {
   },
 };
 
-export const contentMigrations: Record<string, Migration> = {
-  '0001_content': m0001,
-  '0002_list_indexes': m0002,
-};
+export interface MigrationSettings {
+  /** Member ids the app knows from its configuration (the guest, the official profile): they stay. */
+  fixedMemberIds: readonly string[];
+}
+
+/** Columns holding member ids that are no foreign keys. */
+const MEMBER_ID_LISTS = { notifications: 'users' } as const;
+
+/**
+ * Member ids were the digest of the sign-in address and stood in every answer, which let anyone
+ * test an address or a phone number. Members get a random id; the sign-in name moves to
+ * `username`, read only to find the caller's own record. Every reference is rewritten.
+ */
+function memberPublicIds(settings: MigrationSettings): Migration {
+  return {
+    async up(db: Kysely<any>) {
+      // One transaction: a failure leaves the old ids whole, and a finished run is never repeated.
+      await db.transaction().execute(async (trx) => {
+        const done = await sql`SELECT 1 FROM pragma_table_info('users') WHERE name = 'username'`.execute(trx);
+        if (done.rows.length > 0) return;
+        // References are rewritten after the records; checked at commit.
+        await sql`PRAGMA defer_foreign_keys = ON`.execute(trx);
+        await trx.schema.alterTable('users').addColumn('username', 'text').execute();
+        const fixed = new Set(settings.fixedMemberIds);
+        const ids = await trx.selectFrom('users').select('id').execute();
+        await sql`CREATE TEMP TABLE member_id_map (old TEXT PRIMARY KEY, new TEXT NOT NULL UNIQUE)`.execute(trx);
+        for (let i = 0; i < ids.length; i += 400) {
+          await trx
+            .insertInto('temp.member_id_map')
+            .values(ids.slice(i, i + 400).map(({ id }) => ({ old: id, new: fixed.has(id) ? id : randomUUID() })))
+            .execute();
+        }
+        // Every foreign key to a member record, also of tables this file does not know by name.
+        const references = await sql<{ tbl: string; col: string }>`
+          SELECT m.name AS tbl, f."from" AS col FROM sqlite_master m, pragma_foreign_key_list(m.name) f
+          WHERE m.type = 'table' AND f."table" = 'users'`.execute(trx);
+        await sql`UPDATE users SET username = id, id = (SELECT new FROM temp.member_id_map WHERE old = users.id)`.execute(
+          trx,
+        );
+        for (const { tbl, col } of references.rows) {
+          await sql`UPDATE ${sql.table(tbl)} SET ${sql.ref(col)} = (SELECT new FROM temp.member_id_map WHERE old = ${sql.ref(`${tbl}.${col}`)}) WHERE ${sql.ref(col)} IN (SELECT old FROM temp.member_id_map)`.execute(
+            trx,
+          );
+        }
+        await sql`UPDATE post_views SET viewer = 'u:' || (SELECT new FROM temp.member_id_map WHERE 'u:' || old = post_views.viewer)
+          WHERE viewer IN (SELECT 'u:' || old FROM temp.member_id_map)`.execute(trx);
+        const map = new Map(
+          (await sql<{ old: string; new: string }>`SELECT old, new FROM temp.member_id_map`.execute(trx)).rows.map(
+            (r) => [r.old, r.new],
+          ),
+        );
+        for (const [table, column] of Object.entries(MEMBER_ID_LISTS)) {
+          const rows = await trx.selectFrom(table).select(['id', column]).where(column, '<>', '[]').execute();
+          for (const row of rows) {
+            let list: unknown;
+            try {
+              list = JSON.parse(row[column]);
+            } catch {
+              continue;
+            }
+            if (!Array.isArray(list)) continue;
+            const rewritten = list.filter((id) => typeof id === 'string' && map.has(id)).map((id) => map.get(id));
+            await trx
+              .updateTable(table)
+              .set({ [column]: JSON.stringify(rewritten) })
+              .where('id', '=', row.id)
+              .execute();
+          }
+        }
+        await sql`DROP TABLE temp.member_id_map`.execute(trx);
+        await trx.schema.createIndex('users_username').unique().on('users').column('username').execute();
+      });
+    },
+    async down(db: Kysely<any>) {
+      await db.transaction().execute(async (trx) => {
+        await sql`PRAGMA defer_foreign_keys = ON`.execute(trx);
+        const references = await sql<{ tbl: string; col: string }>`
+          SELECT m.name AS tbl, f."from" AS col FROM sqlite_master m, pragma_foreign_key_list(m.name) f
+          WHERE m.type = 'table' AND f."table" = 'users'`.execute(trx);
+        for (const { tbl, col } of references.rows) {
+          await sql`UPDATE ${sql.table(tbl)} SET ${sql.ref(col)} = (SELECT username FROM users WHERE users.id = ${sql.ref(`${tbl}.${col}`)}) WHERE ${sql.ref(col)} IS NOT NULL`.execute(
+            trx,
+          );
+        }
+        await sql`UPDATE post_views SET viewer = 'u:' || (SELECT username FROM users WHERE 'u:' || users.id = post_views.viewer)
+          WHERE viewer IN (SELECT 'u:' || id FROM users)`.execute(trx);
+        const back = new Map(
+          (await trx.selectFrom('users').select(['id', 'username']).execute()).map((r) => [r.id, r.username]),
+        );
+        for (const [table, column] of Object.entries(MEMBER_ID_LISTS)) {
+          for (const row of await trx.selectFrom(table).select(['id', column]).where(column, '<>', '[]').execute()) {
+            const list = JSON.parse(row[column]) as string[];
+            await trx
+              .updateTable(table)
+              .set({ [column]: JSON.stringify(list.map((id) => back.get(id) ?? id)) })
+              .where('id', '=', row.id)
+              .execute();
+          }
+        }
+        await sql`UPDATE users SET id = username`.execute(trx);
+        await trx.schema.dropIndex('users_username').execute();
+        await trx.schema.alterTable('users').dropColumn('username').execute();
+      });
+    },
+  };
+}
+
+export function contentMigrations(settings: MigrationSettings): Record<string, Migration> {
+  return {
+    '0001_content': m0001,
+    '0002_list_indexes': m0002,
+    '0003_member_public_ids': memberPublicIds(settings),
+  };
+}

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { BackendSettings } from '../config';
-import { AUTH_NEEDED, refuse } from './errors';
+import { AUTH_NEEDED, Messages, refuse } from './errors';
 import type { Loaders } from './loaders';
 
 export interface GraphqlDeps {
@@ -21,11 +21,19 @@ export interface GraphqlDeps {
 }
 
 export interface Viewer {
-  /** Identity user name; also the member id. */
-  id: string;
+  /**
+   * Identity user name (a digest of the sign-in address): finds the caller's own record and their
+   * stored files, and is never answered.
+   */
+  username: string;
+  /** The caller's member id, or null before their member record exists. */
+  id: string | null;
   isGuest: boolean;
   isOfficial: boolean;
 }
+
+/** A caller with a member record. */
+export type Member = Viewer & { id: string };
 
 export interface Ctx {
   deps: GraphqlDeps;
@@ -41,13 +49,20 @@ export interface Ctx {
   now(): Date;
 }
 
-/** Any write: a signed-in member, never the shared guest account. */
-export function requireMember(ctx: Ctx): Viewer {
+/** Any write: a signed-in member with a member record, never the shared guest account. */
+export function requireMember(ctx: Ctx): Member {
+  const viewer = requireAccount(ctx);
+  if (viewer.id === null) throw refuse(Messages.memberMissing);
+  return viewer as Member;
+}
+
+/** A signed-in account other than the guest, with or without a member record yet. */
+export function requireAccount(ctx: Ctx): Viewer {
   if (!ctx.viewer || ctx.viewer.isGuest) throw refuse(AUTH_NEEDED);
   return ctx.viewer;
 }
 
 /** True when the caller is the member the record belongs to. */
 export function isSelf(ctx: Ctx, userId: string): boolean {
-  return !!ctx.viewer && !ctx.viewer.isGuest && ctx.viewer.id === userId;
+  return !!ctx.viewer && !ctx.viewer.isGuest && ctx.viewer.id !== null && ctx.viewer.id === userId;
 }

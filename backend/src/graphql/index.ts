@@ -113,8 +113,14 @@ async function viewerOf(request: Request, deps: GraphqlDeps): Promise<Viewer | n
     identity = null;
   }
   if (!identity?.username) return null;
+  const record = await deps.db
+    .selectFrom('users')
+    .select('id')
+    .where('username', '=', identity.username)
+    .executeTakeFirst();
   return {
-    id: identity.username,
+    username: identity.username,
+    id: record?.id ?? null,
     isGuest: identity.username === deps.config.guestUsername,
     isOfficial: identity.username === deps.config.officialProfileId,
   };

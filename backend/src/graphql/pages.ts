@@ -53,14 +53,14 @@ function text(value: unknown, name: string, max: number, required: boolean): str
   return t;
 }
 
-async function pagePicture(ctx: Ctx, image: any, userId: string, currentKey?: string | null): Promise<string | null> {
+async function pagePicture(ctx: Ctx, image: any, username: string, currentKey?: string | null): Promise<string | null> {
   if (!image) return null;
   const file = cleanStoredFile(image, 'The picture');
   const key = file.key as string;
   if (
     key !== currentKey &&
     key !== DEFAULT_PAGE_PICTURE &&
-    !(await askStorage(() => ctx.deps.storage.isOwnedBy(key, userId)))
+    !(await askStorage(() => ctx.deps.storage.isOwnedBy(key, username)))
   ) {
     throw refuse(Messages.fileNotYours);
   }
@@ -152,7 +152,7 @@ export const pageMutations = {
     const title = text(args.input.title, 'name', 100, true);
     const description = text(args.input.description, 'description', 1000, true);
     const category = text(args.input.category, 'category', 50, true);
-    const image = await pagePicture(ctx, args.input.image, viewer.id);
+    const image = await pagePicture(ctx, args.input.image, viewer.username);
     const id = newId();
     await ctx.db.transaction().execute(async (trx) => {
       await trx
@@ -200,7 +200,12 @@ export const pageMutations = {
     if (input.category !== undefined && input.category !== null)
       changes.category = text(input.category, 'category', 50, true);
     if (input.image) {
-      changes.image = await pagePicture(ctx, input.image, viewer.id, parseJson<{ key?: string }>(page.image, {}).key);
+      changes.image = await pagePicture(
+        ctx,
+        input.image,
+        viewer.username,
+        parseJson<{ key?: string }>(page.image, {}).key,
+      );
     }
     if (Object.keys(changes).length > 0)
       await ctx.db.updateTable('pages').set(changes).where('id', '=', page.id).execute();

@@ -83,10 +83,10 @@ function cleanSlides(slides: SlideInputValue[] | null | undefined): { image: str
 }
 
 /** Every key named must have been uploaded by the caller. Checked outside any transaction. */
-async function requireOwnKeys(ctx: Ctx, keys: Iterable<string>, userId: string): Promise<void> {
+async function requireOwnKeys(ctx: Ctx, keys: Iterable<string>, username: string): Promise<void> {
   for (const key of new Set(keys)) {
     if (!key) continue;
-    if (!(await askStorage(() => ctx.deps.storage.isOwnedBy(key, userId)))) throw refuse(Messages.fileNotYours);
+    if (!(await askStorage(() => ctx.deps.storage.isOwnedBy(key, username)))) throw refuse(Messages.fileNotYours);
   }
 }
 
@@ -330,7 +330,7 @@ export const postMutations = {
     const inputFiles = args.input.files ?? [];
     if (inputFiles.length > MAX_FILES) invalidInput(`A post can have at most ${MAX_FILES} files.`);
     const files = inputFiles.map((file, i) => cleanStoredFile(file, `File ${i + 1}`));
-    await requireOwnKeys(ctx, [...files.map((f) => f.key as string), ...slides.map((s) => s.image)], viewer.id);
+    await requireOwnKeys(ctx, [...files.map((f) => f.key as string), ...slides.map((s) => s.image)], viewer.username);
 
     const pageId = args.input.postPageId === FEED_PAGE_ID ? null : args.input.postPageId;
     const page = pageId
@@ -438,7 +438,7 @@ export const postMutations = {
       await requireOwnKeys(
         ctx,
         slides.map((s) => s.image).filter((key) => !known.has(key)),
-        viewer.id,
+        viewer.username,
       );
     }
     let pageId: string | null = post.page_id;

@@ -3,14 +3,14 @@ import type { Kysely } from 'kysely';
 import { NESTED_LIST_CAP } from './cost';
 import { homeCountry } from './home-country';
 import { AUTH_NEEDED, Messages, askStorage, invalid, refuse } from './errors';
-import { isSelf, requireMember, type Ctx } from './context';
+import { isSelf, requireAccount, requireMember, type Ctx } from './context';
 import { keysetPage } from './comments';
 import { entryMembers, notify } from './notifications';
 import { RANK_PER_MEMBER, RANK_PER_POST, unseenOf } from './pages';
 import { pointsOf } from './points';
 import { cleanStoredFile, removePostsOf } from './posts';
 import { ensureReferralCode, findReferralOwner } from './referrals';
-import { clampInt, decodeToken, dollars, encodeToken, iso, parseJson } from './util';
+import { clampInt, decodeToken, dollars, encodeToken, iso, newId, parseJson } from './util';
 
 export const DEFAULT_AVATAR = 'members/images/avatar.jpg';
 const MAX_REPORTED = 5000;
@@ -168,7 +168,7 @@ export async function removeMember(
   return db.transaction().execute(async (trx) => {
     const member = await trx
       .selectFrom('users')
-      .select(['id', 'referred_by'])
+      .select(['id', 'username', 'referred_by'])
       .where('id', '=', userId)
       .executeTakeFirst();
     const fired = await trx.selectFrom('up_votes').select('post_id').where('user_id', '=', userId).execute();
@@ -249,10 +249,11 @@ export async function removeMember(
     // Follow records, fire, comments, reports and notifications go with the record.
     await trx.deleteFrom('users').where('id', '=', userId).execute();
     await trx.deleteFrom('post_views').where('viewer', '=', `u:${userId}`).execute();
-    if (!heir) {
+    // Kept by sign-in name: coming back means signing up with the same address.
+    if (!heir && member?.username) {
       await trx
         .insertInto('removed_members')
-        .values({ id: userId, removed_at: iso(now) })
+        .values({ id: member.username, removed_at: iso(now) })
         .onConflict((oc) => oc.column('id').doNothing())
         .execute();
     }
@@ -298,13 +299,26 @@ export async function removeMember(
   });
 }
 
-/** Removes the member's data, then their sign-in sessions (and account) and their stored files. */
-async function removeEverywhere(ctx: Ctx, userId: string, options: RemovalOptions & { account: boolean }) {
-  const { keptFiles } = await removeMember(ctx.db, userId, ctx.now(), options);
-  await ctx.deps.identity.closeSessions(userId);
-  if (options.account) await ctx.deps.identity.removeAccount(userId);
+/**
+ * Removes the member's data, then their sign-in sessions (and account) and their stored files.
+ * `userId` null: an account that never made its member record.
+ */
+async function removeEverywhere(
+  ctx: Ctx,
+  userId: string | null,
+  options: RemovalOptions & { account: boolean; username?: string },
+) {
+  const username =
+    options.username ??
+    (userId
+      ? (await ctx.db.selectFrom('users').select('username').where('id', '=', userId).executeTakeFirst())?.username
+      : undefined);
+  const { keptFiles } = userId ? await removeMember(ctx.db, userId, ctx.now(), options) : { keptFiles: [] };
+  if (!username) return;
+  await ctx.deps.identity.closeSessions(username);
+  if (options.account) await ctx.deps.identity.removeAccount(username);
   try {
-    await ctx.deps.storage.removeFilesOf(userId, keptFiles);
+    await ctx.deps.storage.removeFilesOf(username, keptFiles);
   } catch (error) {
     // The records are gone; files left behind are only disk space.
     console.error('[graphql] stored files of a removed member stay', error);
@@ -313,14 +327,20 @@ async function removeEverywhere(ctx: Ctx, userId: string, options: RemovalOption
 
 async function requireOwnRecord(ctx: Ctx, id: string): Promise<any> {
   const viewer = requireMember(ctx);
-  if (id !== viewer.id) throw refuse(Messages.notAllowed);
+  // The caller may name their own record by their sign-in name (the app does before its first load).
+  if (id !== viewer.id && id !== viewer.username) throw refuse(Messages.notAllowed);
   const me = await ctx.db.selectFrom('users').selectAll().where('id', '=', viewer.id).executeTakeFirst();
   if (!me) throw refuse(Messages.memberMissing);
   return me;
 }
 
 export const userQueries = {
-  getUser: (_: unknown, args: { id: string }, ctx: Ctx) => ctx.loaders.users.load(args.id),
+  getUser: (_: unknown, args: { id: string }, ctx: Ctx) => {
+    const viewer = ctx.viewer;
+    // Only the caller's own sign-in name finds a record: nobody can test another one.
+    if (viewer && args.id === viewer.username) return viewer.id === null ? null : ctx.loaders.users.load(viewer.id);
+    return ctx.loaders.users.load(args.id);
+  },
 
   referralCode: async (_: unknown, args: { command: 'Get' | 'Generate'; payload?: string | null }, ctx: Ctx) => {
     if (args.command === 'Get') {
@@ -350,13 +370,17 @@ export const userMutations = {
     },
     ctx: Ctx,
   ) => {
-    const viewer = requireMember(ctx);
-    const existing = await ctx.db.selectFrom('users').selectAll().where('id', '=', viewer.id).executeTakeFirst();
+    const viewer = requireAccount(ctx);
+    const existing = await ctx.db
+      .selectFrom('users')
+      .selectAll()
+      .where('username', '=', viewer.username)
+      .executeTakeFirst();
     if (existing) return existing;
     const removed = await ctx.db
       .selectFrom('removed_members')
       .select('id')
-      .where('id', '=', viewer.id)
+      .where('id', '=', viewer.username)
       .executeTakeFirst();
     if (removed) throw refuse(Messages.memberRemoved);
     const { input } = args;
@@ -367,11 +391,14 @@ export const userMutations = {
           ? 'email'
           : 'phone';
     const referrer = input.referredBy ? await findReferralOwner(ctx.db, input.referredBy) : null;
+    // A random id made with the record; the official profile keeps the id the app is configured with.
+    const memberId = viewer.isOfficial ? ctx.deps.config.officialProfileId : newId();
     await ctx.db.transaction().execute(async (trx) => {
       const inserted = await trx
         .insertInto('users')
         .values({
-          id: viewer.id,
+          id: memberId,
+          username: viewer.username,
           first_name: requiredName(input.firstName),
           last_name: text(input.lastName, 'last name', 50) || null,
           email: email(input.email),
@@ -379,21 +406,21 @@ export const userMutations = {
           username_mode: mode,
           country: homeCountry({ phone: input.phone, usernameMode: mode, acceptLanguage: ctx.acceptLanguage }),
           created_at: iso(ctx.now()),
-          referred_by: referrer && referrer.id !== viewer.id ? referrer.id : null,
+          referred_by: referrer ? referrer.id : null,
         })
-        .onConflict((oc) => oc.column('id').doNothing())
+        .onConflict((oc) => oc.doNothing())
         .executeTakeFirst();
       // A second request that raced past the check above must not welcome or credit twice.
       if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) return;
       await notify(trx, {
-        ownerId: viewer.id,
+        ownerId: memberId,
         type: 'MIVU',
         actor: { id: ctx.deps.config.officialProfileId, firstName: 'Mivu' },
         title: 'Welcome to Mivu! Follow a few pages to fill your feed with their stories.',
         url: '/home/feed',
         now: ctx.now(),
       });
-      if (referrer && referrer.id !== viewer.id) {
+      if (referrer) {
         await trx
           .updateTable('users')
           .set((eb) => ({ referral_count: eb('referral_count', '+', 1) }))
@@ -402,7 +429,14 @@ export const userMutations = {
       }
     });
     ctx.loaders.users.clearAll();
-    return ctx.db.selectFrom('users').selectAll().where('id', '=', viewer.id).executeTakeFirstOrThrow();
+    const record = await ctx.db
+      .selectFrom('users')
+      .selectAll()
+      .where('username', '=', viewer.username)
+      .executeTakeFirstOrThrow();
+    // The rest of this request (the answer's own fields) knows the caller by the new record.
+    viewer.id = record.id;
+    return record;
   },
 
   updateUser: async (
@@ -448,7 +482,8 @@ export const userMutations = {
       const allowed =
         key === current ||
         key === DEFAULT_AVATAR ||
-        (key.startsWith('members/images/') && (await askStorage(() => ctx.deps.storage.isOwnedBy(key, viewer.id))));
+        (key.startsWith('members/images/') &&
+          (await askStorage(() => ctx.deps.storage.isOwnedBy(key, viewer.username))));
       if (!allowed) throw refuse(Messages.fileNotYours);
       changes.image = JSON.stringify(file);
     }
@@ -501,6 +536,7 @@ export const userMutations = {
     if (ctx.viewer.isOfficial) throw refuse(Messages.officialNotRemovable);
     await removeEverywhere(ctx, ctx.viewer.id, {
       account: true,
+      username: ctx.viewer.username,
       handOverPagesTo: ctx.deps.config.officialProfileId,
     });
     ctx.loaders.users.clearAll();
@@ -511,14 +547,15 @@ export const userMutations = {
 
   updatePushNotificationToken: async (_: unknown, args: { token: string }, ctx: Ctx) => {
     if (!ctx.viewer) throw refuse(AUTH_NEEDED);
-    const record = () => ctx.db.selectFrom('users').selectAll().where('id', '=', ctx.viewer!.id).executeTakeFirst();
+    const record = () =>
+      ctx.db.selectFrom('users').selectAll().where('username', '=', ctx.viewer!.username).executeTakeFirst();
     // Every visitor shares the guest account: its token is not kept. The answer is still a whole record.
-    if (ctx.viewer.isGuest) return (await record()) ?? blankMember(ctx.viewer.id);
+    if (ctx.viewer.isGuest) return (await record()) ?? blankMember(ctx.viewer.username);
     const token = text(args.token, 'push token', 4096);
     const result = await ctx.db
       .updateTable('users')
       .set({ push_token: token || null })
-      .where('id', '=', ctx.viewer.id)
+      .where('username', '=', ctx.viewer.username)
       .executeTakeFirst();
     if (Number(result.numUpdatedRows) === 0) throw refuse(Messages.memberMissing);
     return record();

@@ -32,9 +32,9 @@ export function networkBlock(address: string): string {
   return `${hex[0]}${hex[1]}:${hex[2]}${hex[3]}:${hex[4]}${hex[5]}:${hex[6]}00::/56`;
 }
 
-/** Members count by id; the guest and anonymous visitors by their network block. */
+/** Members count by id; the guest, accounts without a member record and anonymous visitors by their network block. */
 export function viewerKey(viewer: Viewer | null, clientIp: string): string {
-  if (viewer && !viewer.isGuest) return `u:${viewer.id}`;
+  if (viewer && !viewer.isGuest && viewer.id !== null) return `u:${viewer.id}`;
   return `ip:${networkBlock(clientIp)}`;
 }
 
@@ -54,7 +54,7 @@ export async function countView(
   const key = viewerKey(viewer, clientIp);
   const at = iso(now);
   const cutoff = iso(new Date(now.getTime() - VIEW_WINDOW_MS));
-  const anonymous = !viewer || viewer.isGuest;
+  const anonymous = key.startsWith('ip:');
   const counted = await db.transaction().execute(async (trx) => {
     if (anonymous) {
       // Rotating blocks must not buy views without bound: such views are capped per post and hour.

@@ -32,7 +32,7 @@ const HOUR = 60 * 60 * 1000;
 const BUCKET = 'mivu';
 const REGION = 'local';
 
-/** The member id of an e-mail sign-in: the SHA-1 of the address as typed. */
+/** The identity user name of an e-mail sign-in: the SHA-1 of the address as typed. */
 export const memberIdOf = (email: string) => createHash('sha1').update(email, 'utf8').digest('hex');
 
 const stored = (key: string, width: number, height: number) => ({
@@ -60,8 +60,13 @@ export async function seedIfEmpty(deps: SeedDeps): Promise<void> {
   const rnd = randomSource(20240229);
   const officialId = config.officialProfileId;
 
+  // Member ids are random like any record's; sign-in names (and the files' owners) are the digests.
   const ids: Record<string, string> = { official: officialId };
-  for (const m of DEMO_MEMBERS) ids[m.key] = memberIdOf(m.email);
+  const usernames: Record<string, string> = { official: officialId };
+  for (const m of DEMO_MEMBERS) {
+    ids[m.key] = newId();
+    usernames[m.key] = memberIdOf(m.email);
+  }
 
   // Accounts first: the guest must be able to sign in even if the demo content failed.
   await createAccountOnce(deps, log, {
@@ -74,7 +79,7 @@ export async function seedIfEmpty(deps: SeedDeps): Promise<void> {
   if (demoPassword) {
     for (const m of DEMO_MEMBERS) {
       await createAccountOnce(deps, log, {
-        username: ids[m.key],
+        username: usernames[m.key],
         password: demoPassword,
         attributes: { given_name: m.firstName, email: m.email, phone_number: '+100' },
         confirmed: true,
@@ -93,17 +98,17 @@ export async function seedIfEmpty(deps: SeedDeps): Promise<void> {
   picture(DEFAULT_PAGE_PICTURE, officialId, renderPagePicture);
   const avatars: Record<string, string> = {};
   for (const key of ['official', ...DEMO_MEMBERS.map((m) => m.key)]) {
-    avatars[key] = picture(`members/images/${newId()}.jpg`, ids[key], renderAvatar);
+    avatars[key] = picture(`members/images/${newId()}.jpg`, usernames[key], renderAvatar);
   }
   const pageIds: Record<string, string> = {};
   const pagePictures: Record<string, string> = {};
   for (const page of DEMO_PAGES) {
     pageIds[page.key] = newId();
-    pagePictures[page.key] = picture(`pages/images/${newId()}.jpg`, ids[page.owner], renderPagePicture);
+    pagePictures[page.key] = picture(`pages/images/${newId()}.jpg`, usernames[page.owner], renderPagePicture);
   }
   const stories = demoStories(rnd);
   const slidePictures = stories.map((story) =>
-    story.slides.map(() => picture(`posts/files/${newId()}.jpg`, ids[story.author], renderSlidePicture)),
+    story.slides.map(() => picture(`posts/files/${newId()}.jpg`, usernames[story.author], renderSlidePicture)),
   );
   // The pages and posts the app links to by id come last, so the demo's drawings stay as they were.
   const tipsPicture = picture(`pages/images/${newId()}.jpg`, officialId, renderPagePicture);
@@ -125,9 +130,17 @@ export async function seedIfEmpty(deps: SeedDeps): Promise<void> {
 
   await db.transaction().execute(async (trx) => {
     const users = [
-      { id: config.guestUsername, first_name: 'Guest', last_name: null, country: null, created_at: at(24 * 30) },
+      {
+        id: config.guestUsername,
+        username: config.guestUsername,
+        first_name: 'Guest',
+        last_name: null,
+        country: null,
+        created_at: at(24 * 30),
+      },
       {
         id: officialId,
+        username: officialId,
         first_name: 'Mivu',
         last_name: 'Team',
         country: 'United States',
@@ -136,6 +149,7 @@ export async function seedIfEmpty(deps: SeedDeps): Promise<void> {
       },
       ...DEMO_MEMBERS.map((m, i) => ({
         id: ids[m.key],
+        username: usernames[m.key],
         first_name: m.firstName,
         last_name: m.lastName,
         country: m.country,

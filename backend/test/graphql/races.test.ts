@@ -20,7 +20,12 @@ describe('two quick requests count once', () => {
       async (h: Harness) => {
         await h.db.updateTable('users').set({ referral_code: 'ANNCODE1' }).where('id', '=', ANN).execute();
         await twice(h, Ops.createUser, { firstName: 'Ben', referredBy: 'ANNCODE1' }, BEN);
-        const welcomes = await h.db.selectFrom('notifications').select('id').where('user_id', '=', BEN).execute();
+        const welcomes = await h.db
+          .selectFrom('notifications')
+          .innerJoin('users', 'users.id', 'notifications.user_id')
+          .select('notifications.id')
+          .where('users.username', '=', BEN)
+          .execute();
         return [await count(h, 'users', 'referral_count', ANN), welcomes.length];
       },
       [1, 1],

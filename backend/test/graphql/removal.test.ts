@@ -38,7 +38,8 @@ describe('a member removed by the official account', () => {
     const gql = (token: string, query: string, variables: Record<string, unknown> = {}) =>
       call(graphql, '/graphql', { token, body: { query, variables } });
     await gql(officialToken, Ops.createUser, { firstName: 'Mivu', email: 'team@mivu.test' });
-    await gql(memberToken, Ops.createUser, { firstName: 'Ann', email: 'ann@example.org' });
+    const memberId = (await gql(memberToken, Ops.createUser, { firstName: 'Ann', email: 'ann@example.org' })).body.data
+      .createUser.id;
     const jpeg = await sharp({ create: { width: 400, height: 300, channels: 3, background: '#888' } })
       .jpeg()
       .toBuffer();
@@ -51,7 +52,7 @@ describe('a member removed by the official account', () => {
       });
     expect((await upload('members/images/before.jpg')).status).toBe(200);
 
-    const report = await gql(officialToken, Ops.reportUser, { id: official, reportedUsers: [member] });
+    const report = await gql(officialToken, Ops.reportUser, { id: official, reportedUsers: [memberId] });
     expect(report.body.errors).toBeUndefined();
 
     const write = await gql(memberToken, Ops.createPage, {
@@ -82,9 +83,13 @@ describe('removing one’s own account', () => {
     await h.member(OFFICIAL_ID, 'Mivu');
     await h.member(BEN, 'Ben');
     const code = (await h.ok(Ops.generateReferralCode, {}, { as: BEN })).referralCode;
-    await h.ok(Ops.createUser, { firstName: 'Ann', email: 'ann@example.org', referredBy: code }, { as: ANN });
+    const annId = (
+      await h.ok(Ops.createUser, { firstName: 'Ann', email: 'ann@example.org', referredBy: code }, { as: ANN })
+    ).createUser.id;
     const annCode = (await h.ok(Ops.generateReferralCode, {}, { as: ANN })).referralCode;
-    await h.ok(Ops.createUser, { firstName: 'Cid', email: 'cid@example.org', referredBy: annCode }, { as: CID });
+    const cidId = (
+      await h.ok(Ops.createUser, { firstName: 'Cid', email: 'cid@example.org', referredBy: annCode }, { as: CID })
+    ).createUser.id;
 
     const shared = await makePage(h, ANN, 'Shared page'); // holds Ben's post: passes on
     const own = await makePage(h, ANN, 'Own page'); // only Ann's post: goes
@@ -135,17 +140,16 @@ describe('removing one’s own account', () => {
     // Ann's comment entry went; the fire bundle keeps Cid alone.
     const notes = (await h.ok(Ops.getAllNotifications, { userId: BEN }, { as: BEN })).getUser.notifications.items;
     expect(notes.map((n: any) => [n.type, n.users, n.userCount, n.lastUserFirstName])).toEqual([
-      ['UP_VOTE', [CID], 1, 'Cid'],
+      ['UP_VOTE', [cidId], 1, 'Cid'],
     ]);
     expect(ben.notificationCount).toBe(1);
 
     const cid = (await h.ok(Ops.loadProfile, { id: CID }, { as: CID })).getUser;
     expect(cid.pageSubscriptions.items).toEqual([]);
 
-    // The address may sign up again later.
+    // The address may sign up again later, as a new member.
     h.closed.delete(ANN);
-    expect(
-      (await h.ok(Ops.createUser, { firstName: 'Ann', email: 'ann@example.org' }, { as: ANN })).createUser.id,
-    ).toBe(ANN);
+    const again = (await h.ok(Ops.createUser, { firstName: 'Ann', email: 'ann@example.org' }, { as: ANN })).createUser;
+    expect([again.id === annId, again.id === ANN]).toEqual([false, false]);
   });
 });

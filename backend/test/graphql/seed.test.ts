@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { seedIfEmpty } from '../../src/seed';
+import { memberIdOf, seedIfEmpty } from '../../src/seed';
 import { LINKED_IDS } from '../../src/seed/content';
 import { recountAll } from '../../src/seed/recount';
 import { Ops } from '../helpers/graphql-app-operations';
@@ -93,11 +93,17 @@ describe('demo content', () => {
 
   it('gives a demo member a profile with posts, pages, follows and notifications', async () => {
     const author = (await h.ok(Ops.getPosts, { sort: 'createdAt' })).searchAllPosts.items[0].user.id;
-    const profile = (await h.ok(Ops.loadProfile, { id: author }, { as: author })).getUser;
+    const { username: as } = await h.db
+      .selectFrom('users')
+      .select('username')
+      .where('id', '=', author)
+      .executeTakeFirstOrThrow();
+    const profile = (await h.ok(Ops.loadProfile, { id: as }, { as })).getUser;
+    expect(profile.id).toBe(author);
     expect(profile.posts.items.length).toBeGreaterThan(0);
     expect(profile.pages.items.length).toBeGreaterThan(0);
     expect(profile.pageSubscriptions.items.length).toBeGreaterThan(0);
-    const notes = (await h.ok(Ops.getAllNotifications, { userId: author }, { as: author })).getUser.notifications;
+    const notes = (await h.ok(Ops.getAllNotifications, { userId: author }, { as })).getUser.notifications;
     expect(notes.items.length).toBeGreaterThan(0);
     expect(profile.notificationCount).toBeGreaterThan(0);
   });
@@ -132,6 +138,19 @@ describe('demo content', () => {
       expect(post).toMatchObject({ id });
       expect(post.slides.length).toBeGreaterThanOrEqual(2);
     }
+  });
+
+  it('gives members random ids, their sign-in names owning their files', async () => {
+    const members = await h.db.selectFrom('users').select(['id', 'username', 'email']).execute();
+    const demo = members.filter((m) => m.email);
+    expect(demo).toHaveLength(6);
+    for (const m of demo) {
+      expect(m.username).toBe(memberIdOf(m.email));
+      expect(m.id).not.toBe(m.username);
+    }
+    const owners = new Set(s.stored.map((f) => f.owner));
+    expect(demo.every((m) => owners.has(m.username))).toBe(true);
+    expect(demo.some((m) => owners.has(m.id))).toBe(false);
   });
 
   it('seeds only once', async () => {

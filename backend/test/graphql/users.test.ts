@@ -24,7 +24,9 @@ describe('the member record', () => {
       { as: ANN },
     );
     const again = await h.ok(Ops.createUser, { firstName: 'Someone else' }, { as: ANN });
-    expect([made.createUser.id, again.createUser.id]).toEqual([ANN, ANN]);
+    // A random id of its own, never the sign-in name.
+    expect(made.createUser.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(again.createUser.id).toBe(made.createUser.id);
     const me = await profile(h, ANN);
     expect(me).toMatchObject({
       firstName: 'Ann',
@@ -44,10 +46,10 @@ describe('the member record', () => {
     expect((await h.ok(Ops.checkReferralCode, { referralCode: code })).referralCode).toBe('Ann');
     expect((await h.ok(Ops.checkReferralCode, { referralCode: 'NOPE0000' })).referralCode).toBeNull();
 
-    await h.ok(Ops.createUser, { firstName: 'Ben', referredBy: code }, { as: BEN });
+    const ben = (await h.ok(Ops.createUser, { firstName: 'Ben', referredBy: code }, { as: BEN })).createUser.id;
     await h.ok(Ops.createUser, { firstName: 'Cid', referredBy: 'NOPE0000' }, { as: CID });
     const ann = await profile(h, ANN);
-    expect(ann.referredUsers).toEqual([{ id: BEN, firstName: 'Ben' }]);
+    expect(ann.referredUsers).toEqual([{ id: ben, firstName: 'Ben' }]);
     expect(ann.points.details.referral).toBe(50);
   });
 

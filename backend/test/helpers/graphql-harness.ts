@@ -45,7 +45,7 @@ export async function createHarness(
   options: Parameters<typeof createGraphqlHandler>[1] = {},
 ) {
   const db: Kysely<any> = openDatabase(':memory:');
-  await migrateContent(db);
+  await migrateContent(db, { fixedMemberIds: [GUEST, OFFICIAL_ID] });
   const owned = new Map<string, string>();
   /** Accounts whose sessions were closed (their tokens stop working) or that were removed. */
   const closed = new Set<string>();
@@ -119,11 +119,14 @@ export async function createHarness(
     return result.errors[0].message;
   }
 
-  /** Makes a member record (as createUser would) and answers the member id. */
+  /**
+   * Makes a member record (as createUser would) and answers the member id. The sign-in name is the
+   * id unless `extra.username` gives another.
+   */
   async function member(id: string, firstName = id, extra: Record<string, unknown> = {}): Promise<string> {
     await db
       .insertInto('users')
-      .values({ id, first_name: firstName, created_at: new Date().toISOString(), ...extra })
+      .values({ id, username: id, first_name: firstName, created_at: new Date().toISOString(), ...extra })
       .execute();
     return id;
   }

@@ -199,13 +199,15 @@ describe('AuthService', () => {
   });
 
   describe('sign-in', () => {
+    // Analytics and push get the record's id, never the sign-in name.
     it.each([
-      ['an existing record', () => of({ id: 'm1' }), '/home/feed', false],
-      ['no record yet', () => of(undefined), '/welcome', true],
-    ])('with %s leaves after 1000 ms for the right screen', async (_, record, target, creates) => {
+      ['an existing record', () => of({ id: 'pub-1' }), '/home/feed', false, 'pub-1'],
+      ['no record yet', () => of(undefined), '/welcome', true, 'pub-2'],
+    ])('with %s leaves after 1000 ms for the right screen', async (_, record, target, creates, memberId) => {
       const { auth, log, userService } = setup({
         account: { username: 'm1', attributes: { given_name: 'Ann', email: EMAIL, phone_number: '+100' } },
         record,
+        create: () => of({ id: 'pub-2' }),
       });
       await auth.login(EMAIL, 'pw1');
       await run(999);
@@ -215,7 +217,7 @@ describe('AuthService', () => {
         ['read', 'm1'],
         ...(creates ? [['create', { firstName: 'Ann', email: EMAIL, usernameMode: 'email' }]] : []),
         ['loadProfile', 'm1'],
-        ['fcm', 'm1'],
+        ['fcm', memberId],
       ]);
       await run(1);
       expect(log.slice(-2)).toEqual([['hide'], ['root', target]]);

@@ -208,12 +208,14 @@ export class AuthService {
   async checkUserRecord(): Promise<void> {
     try {
       const account = await this.identity.currentAuthenticatedUser();
-      const id = account.username;
-      const record = await firstValueFrom(this.userService.loadProfile(id));
+      // The sign-in name finds the member's own record only; the record's id is another.
+      const username = account.username;
+      const record = await firstValueFrom(this.userService.loadProfile(username));
       // Only a read that answered "no record" makes one; a failed read goes to the catch below.
-      if (!record) await firstValueFrom(this.userService.createUser(newMemberInput(account.attributes)));
-      this.userActions.loadProfile(id);
-      this.fcm.init(id);
+      const memberId =
+        record?.id ?? (await firstValueFrom(this.userService.createUser(newMemberInput(account.attributes)))).id;
+      this.userActions.loadProfile(username);
+      this.fcm.init(memberId);
       await new Promise((resolve) => setTimeout(resolve, LEAVE_DELAY_MS));
       this.loading.hideLoading();
       await this.nav.navigateRoot(record ? '/home/feed' : '/welcome');
