@@ -7,6 +7,8 @@ import type { Ctx, GraphqlDeps, Viewer } from './context';
 import { executionLimitsPlugin, withDeadline } from './cost';
 import { knownFailureMessage } from './errors';
 import { createLoaders } from './loaders';
+import { createMarkupCleaner, sharedMarkupCleaner, type MarkupCleanerOptions } from './markup';
+import { createWriteLimits } from './rate-limits';
 import { createResponseCache, PUBLIC_LIST_FIELDS, RESPONSE_CACHE_TTL_MS, type ResponseCache } from './response-cache';
 import { pageMutations, pageQueries, pageSubscriptionType, pageType } from './pages';
 import { postMutations, postQueries, postType } from './posts';
@@ -122,11 +124,18 @@ async function viewerOf(request: Request, deps: GraphqlDeps): Promise<Viewer | n
 
 export function createGraphqlHandler(
   deps: GraphqlDeps,
-  options: { limits?: Partial<typeof QUERY_LIMITS>; responseCacheTtlMs?: number } = {},
+  options: {
+    limits?: Partial<typeof QUERY_LIMITS>;
+    responseCacheTtlMs?: number;
+    /** A cleaner of its own (tests); otherwise the process's shared one. */
+    markupCleaner?: MarkupCleanerOptions;
+  } = {},
 ): { handle(req: Request): Promise<Response> } {
   const typeDefs = readFileSync(SCHEMA_FILE, 'utf8');
   const devMode = deps.config.devMode;
   const limits = { ...QUERY_LIMITS, ...options.limits };
+  const markup = options.markupCleaner ? createMarkupCleaner(options.markupCleaner) : sharedMarkupCleaner();
+  const writeLimits = createWriteLimits();
   const plugins: Plugin[] = [
     EnvelopArmorPlugin({
       maxDepth: { n: limits.maxDepth },
@@ -204,6 +213,8 @@ export function createGraphqlHandler(
         clientIp: request.headers.get('x-mivu-client-ip') ?? '',
         acceptLanguage: (request.headers.get('accept-language') ?? '').slice(0, 500),
         loaders: createLoaders(deps.db, viewer),
+        markup,
+        writeLimits,
         now: () => new Date(),
       };
     },
