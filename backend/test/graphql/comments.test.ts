@@ -33,7 +33,8 @@ const comment = (as: string, body = 'Lovely story') =>
 describe('comments', () => {
   it('pages 20 at a time, newest first, with a token that ends at the last page', async () => {
     for (let i = 0; i < 45; i++) {
-      vi.setSystemTime(T0 + (i + 1) * 1000);
+      // Seven seconds apart: within the limit of comments a minute.
+      vi.setSystemTime(T0 + (i + 1) * 7000);
       await comment(READER, `comment ${i}`);
     }
     const bodies: string[] = [];
