@@ -72,12 +72,36 @@ const RAW_TEXT_TAGS = new Set([
   'noscript',
 ]);
 
+const TAG_NAME = /^[A-Za-z][^\t\n\f\r />]*/;
+const SPACE = new Set(['\t', '\n', '\f', '\r', ' ']);
+
+/** Where a tag ends: its first '>' outside a quoted attribute value, read as the HTML tokenizer reads it. */
+function tagEnd(markup: string, from: number): number {
+  // 0 before a name, 1 in a name, 2 after a name, 3 before a value, 4 unquoted value, else the quote.
+  let state: number | string = 0;
+  for (let at = from; at < markup.length; at++) {
+    const ch = markup[at];
+    if (typeof state === 'string') {
+      if (ch === state) state = 0;
+      continue;
+    }
+    if (ch === '>') return at;
+    const space = SPACE.has(ch);
+    if (state === 0) state = space || ch === '/' ? 0 : 1;
+    else if (state === 1) state = ch === '=' ? 3 : space ? 2 : ch === '/' ? 0 : 1;
+    else if (state === 2) state = ch === '=' ? 3 : space ? 2 : ch === '/' ? 0 : 1;
+    else if (state === 3) state = space ? 3 : ch === '"' || ch === "'" ? ch : 4;
+    else if (state === 4 && space) state = 0;
+  }
+  return markup.length;
+}
+
 /**
  * How deeply the markup's elements nest, read in one pass without building anything. An end tag closes
  * the innermost open element of its name and everything inside it; an end tag of nothing open closes
  * nothing, so misnested markup reads deeper than a browser would build it, never shallower.
  */
-export function markupDepth(markup: string): number {
+export function markupDepth(markup: string, stopAbove = Infinity): number {
   const lower = markup.toLowerCase();
   const open: string[] = [];
   let deepest = 0;
@@ -99,22 +123,12 @@ export function markupDepth(markup: string): number {
     }
     const closing = next === '/';
     const nameAt = closing ? lt + 2 : lt + 1;
-    const name = /^[A-Za-z][^\s/>]*/.exec(markup.slice(nameAt, nameAt + 64))?.[0]?.toLowerCase();
+    const name = TAG_NAME.exec(markup.slice(nameAt, nameAt + 64))?.[0]?.toLowerCase();
     if (!name) {
       at = lt + 1;
       continue;
     }
-    // The tag ends at the first '>' outside quoted attribute values.
-    let end = nameAt + name.length;
-    let quote = '';
-    for (; end < n; end++) {
-      const ch = markup[end];
-      if (quote) {
-        if (ch === quote) quote = '';
-      } else if (ch === '"' || ch === "'") quote = ch;
-      else if (ch === '>') break;
-    }
-    at = end + 1;
+    at = tagEnd(markup, nameAt + name.length) + 1;
     if (closing) {
       const index = open.lastIndexOf(name);
       if (index >= 0) open.length = index;
@@ -130,6 +144,7 @@ export function markupDepth(markup: string): number {
     }
     open.push(name);
     deepest = Math.max(deepest, open.length);
+    if (deepest > stopAbove) break;
   }
   return deepest;
 }
@@ -244,7 +259,8 @@ export function createMarkupCleaner(options: MarkupCleanerOptions = MARKUP_CLEAN
   return {
     clean(markup: string) {
       if (!markup) return Promise.resolve('');
-      if (markupDepth(markup) > MAX_MARKUP_DEPTH) return Promise.reject(new Error(MarkupRefusals.tooDeep));
+      if (markupDepth(markup, MAX_MARKUP_DEPTH) > MAX_MARKUP_DEPTH)
+        return Promise.reject(new Error(MarkupRefusals.tooDeep));
       if (waiting.length >= options.maxWaiting) return Promise.reject(new Error(MarkupRefusals.busy));
       return new Promise<string>((resolve, reject) => {
         waiting.push({ markup, resolve, reject });

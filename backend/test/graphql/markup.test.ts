@@ -103,6 +103,8 @@ describe('nesting of member markup', () => {
     ['the editor’s output', EDITOR_OUTPUT, 2],
     ['void tags and comments', '<p>a<br>b<img src="/storage/public/x.jpg"><!-- <b><b> --></p>', 1],
     ['a quoted ">" inside a tag', '<p title="a>b"><b>x</b></p>', 2],
+    ['a quote that quotes nothing', '<b x"y>' + '<b>'.repeat(40) + '">', 41],
+    ['a quote inside an unquoted value', '<b x=a"b>' + '<i>'.repeat(40) + '">', 41],
     ['unclosed tags', NESTED, 6666],
     ['an end tag of nothing open', '<b><i></u></x></i></b>', 2],
     ['an end tag closing what it holds', '<p><b><i>x</p><p>y</p>', 3],
