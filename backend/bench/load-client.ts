@@ -10,6 +10,12 @@ export interface LoadOptions {
   connections: number;
   seconds: number;
   workers?: number;
+  /**
+   * A time put into the body per request, as a client that reads its clock for each request:
+   * `marker` (a JSON string in `body`) becomes the ISO date of now rounded down to `stepMs`,
+   * minus `offsetMs`.
+   */
+  clock?: { marker: string; stepMs: number; offsetMs: number };
 }
 
 export interface LoadResult {
@@ -27,17 +33,24 @@ export interface LoadResult {
 const WORKER = `
 const http = require('node:http');
 const { parentPort, workerData } = require('node:worker_threads');
-const { url, headers, body, connections, seconds } = workerData;
+const { url, headers, body, connections, seconds, clock } = workerData;
 const target = new URL(url);
 const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
-const payload = Buffer.from(body);
-const allHeaders = { ...headers, 'content-length': String(payload.length) };
+const fixed = Buffer.from(body);
+const [before, after] = clock ? body.split(clock.marker) : [];
+const payloadNow = () => {
+  if (!clock) return fixed;
+  const now = Math.floor(Date.now() / clock.stepMs) * clock.stepMs - clock.offsetMs;
+  return Buffer.from(before + new Date(now).toISOString() + after);
+};
 const latencies = [];
 const errorSample = [];
 let errors = 0;
 const failed = (text) => { errors++; if (errorSample.length < 5) errorSample.push(text); };
 
 function once() {
+  const payload = payloadNow();
+  const allHeaders = { ...headers, 'content-length': String(payload.length) };
   return new Promise((resolve) => {
     const req = http.request(
       { host: target.hostname, port: target.port, path: target.pathname, method: 'POST', agent, headers: allHeaders, timeout: 10000 },

@@ -1,17 +1,24 @@
 // Load bench: starts the server in production mode with the demo seed on a throwaway data folder and a
-// free port, then compares `{ __typename }` with the guest feed (the app's own SearchAllPosts) at 50 and 200
-// connections. Run: npm run bench:load -w backend [-- --seconds 20 --connections 50,200]
+// free port, then compares `{ __typename }` with the guest feed (the app's own SearchAllPosts), the guest
+// feed while a member keeps sending edits that are hard to clean, and the hot list as the app sends it
+// (its time bound read from the clock for each request), at 50 and 200 connections.
+// Run: npm run bench:load -w backend [-- --seconds 20 --connections 50,200]
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { PostListFilter, PostListSections } from '../../src/app/graphql/post-list-filter';
+import { postListVariables } from '../../src/app/graphql/post-filter';
+import { DEMO_MEMBERS } from '../src/seed/content';
 import { Ops } from '../test/helpers/graphql-app-operations';
-import { runLoad, type LoadResult } from './load-client';
+import { runLoad, type LoadOptions, type LoadResult } from './load-client';
 
 const BACKEND_DIR = fileURLToPath(new URL('..', import.meta.url));
 const GUEST_PIN = 'Bench#pin1';
+const DEMO_PASSWORD = 'Bench#demo1';
 
 const { values: args } = parseArgs({
   options: {
@@ -38,6 +45,7 @@ function startServer(dataDir: string): Promise<{ child: ChildProcess; base: stri
       PORT: '0',
       MIVU_DATA_DIR: dataDir,
       MIVU_GUEST_PIN: GUEST_PIN,
+      MIVU_DEMO_PASSWORD: DEMO_PASSWORD,
       MIVU_APP_DIST: join(dataDir, 'no-app'),
       // Every bench connection comes from this one address; in real use they are many clients.
       MIVU_CONNECTIONS_PER_IP: String(Math.max(...CONNECTIONS) + 50),
@@ -65,15 +73,55 @@ function startServer(dataDir: string): Promise<{ child: ChildProcess; base: stri
   });
 }
 
-async function guestToken(base: string): Promise<string> {
+async function signIn(base: string, username: string, password: string): Promise<string> {
   const response = await fetch(`${base}/identity/sign-in`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'guest', password: GUEST_PIN }),
+    body: JSON.stringify({ username, password }),
   });
   const body = (await response.json()) as { accessToken?: string };
-  if (!response.ok || !body.accessToken) throw new Error(`guest sign-in failed: ${JSON.stringify(body)}`);
+  if (!response.ok || !body.accessToken) throw new Error(`sign-in of ${username} failed: ${JSON.stringify(body)}`);
   return body.accessToken;
+}
+
+async function graphql(url: string, token: string, query: string, variables: Record<string, unknown>) {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ query, variables }),
+  });
+  return (await response.json()) as { data?: any; errors?: { message: string }[] };
+}
+
+/**
+ * One demo member edits their own post again and again, one request at a time, with a body of
+ * 6,666 nested bold tags (within the body's length limit); runs until stopped.
+ */
+async function cleanerAttack(url: string, base: string) {
+  const username = createHash('sha1').update(DEMO_MEMBERS[1].email, 'utf8').digest('hex');
+  const token = await signIn(base, username, DEMO_PASSWORD);
+  const profile = await graphql(url, token, Ops.loadProfile, { id: username });
+  const postId = profile.data?.getUser?.posts?.items?.[0]?.id;
+  if (!postId) throw new Error(`the demo member has no post: ${JSON.stringify(profile).slice(0, 300)}`);
+  const variables = { id: postId, title: 'Nested', body: '<b>'.repeat(6666), slides: [], postPageId: 'feed' };
+  let running = true;
+  const answers = new Map<string, number>();
+  const loop = (async () => {
+    while (running) {
+      const answer = await graphql(url, token, Ops.editPost, variables).catch((e: Error) => ({
+        errors: [{ message: e.message }],
+      }));
+      const text = answer.errors?.[0]?.message ?? 'saved';
+      answers.set(text, (answers.get(text) ?? 0) + 1);
+    }
+  })();
+  return {
+    async stop() {
+      running = false;
+      await loop;
+      return [...answers].map(([text, n]) => `${n} × ${text.slice(0, 80)}`).join('; ');
+    },
+  };
 }
 
 const fmt = (n: number, digits = 0) =>
@@ -89,35 +137,47 @@ async function main(): Promise<void> {
     console.log(
       `Server with the demo seed started in ${((Date.now() - started) / 1000).toFixed(1)} s at ${server.base}`,
     );
-    const token = await guestToken(server.base);
+    const token = await signIn(server.base, 'guest', GUEST_PIN);
     const url = `${server.base}/graphql`;
-    const targets = [
+    // What the app sends for the first page of the feed without a profile: no filter, no cursor.
+    const guestFeed = JSON.stringify({ query: Ops.getPosts, variables: { sort: 'createdAt' } });
+    // The hot list's first page as the app builds it, with its clock read at a known time so that
+    // the load client can put its own clock there for each request.
+    const CLOCK_MARK = 1_800_000_000_000;
+    const hotAt = (now: number) => postListVariables(new PostListFilter(PostListSections.HOT), null, now);
+    const hotFromAt = (now: number) => (hotAt(now).filter?.and as { createdAt: { gt: string } }).createdAt.gt;
+    const hotBody = JSON.stringify({ query: Ops.getPosts, variables: hotAt(CLOCK_MARK) });
+    const hotFrom = hotFromAt(CLOCK_MARK);
+    const offsetMs = CLOCK_MARK - Date.parse(hotFrom);
+    // How finely the app reads its clock: the first step at which its list changes.
+    const stepMs =
+      [1, 10, 100, 1000, 10_000, 60_000, 300_000, 3_600_000].find((d) => hotFromAt(CLOCK_MARK + d) !== hotFrom) ?? 1;
+    const targets: {
+      name: string;
+      body: string;
+      clock?: LoadOptions['clock'];
+      during?: () => Promise<{ stop(): Promise<string> }>;
+    }[] = [
       { name: '{ __typename }', body: JSON.stringify({ query: '{ __typename }' }) },
-      {
-        name: 'guest feed',
-        // What the app sends for the first page of the feed without a profile: no filter, no cursor.
-        body: JSON.stringify({ query: Ops.getPosts, variables: { sort: 'createdAt' } }),
-      },
+      { name: 'guest feed', body: guestFeed },
+      { name: 'guest feed, cleaner attack', body: guestFeed, during: () => cleanerAttack(url, server.base) },
+      { name: 'hot list as the app sends it', body: hotBody, clock: { marker: hotFrom, stepMs, offsetMs } },
     ].filter((t) => !args.only || t.name.includes(args.only));
     const headers = { 'content-type': 'application/json', authorization: `Bearer ${token}` };
 
     const results: { name: string; connections: number; result: LoadResult }[] = [];
     for (const connections of CONNECTIONS) {
       for (const target of targets) {
-        if (WARM_UP > 0)
-          await runLoad({ url, headers, body: target.body, connections, seconds: WARM_UP, workers: WORKERS });
-        const result = await runLoad({
-          url,
-          headers,
-          body: target.body,
-          connections,
-          seconds: SECONDS,
-          workers: WORKERS,
-        });
+        const load = { url, headers, body: target.body, clock: target.clock, connections, workers: WORKERS };
+        const attack = await target.during?.();
+        if (WARM_UP > 0) await runLoad({ ...load, seconds: WARM_UP });
+        const result = await runLoad({ ...load, seconds: SECONDS });
+        const attackAnswers = await attack?.stop();
         results.push({ name: target.name, connections, result });
         console.log(
           `  ${target.name} at ${connections} connections: ${fmt(result.requestsPerSecond)} req/s, p99 ${fmt(result.p99, 1)} ms, ${result.errors} errors`,
         );
+        if (attackAnswers) console.log(`    the attacker's edits were answered: ${attackAnswers}`);
       }
     }
 

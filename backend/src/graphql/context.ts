@@ -2,6 +2,8 @@ import type { Kysely } from 'kysely';
 import type { BackendSettings } from '../config';
 import { AUTH_NEEDED, Messages, refuse } from './errors';
 import type { Loaders } from './loaders';
+import type { MarkupCleaner } from './markup';
+import type { WriteLimits } from './rate-limits';
 
 export interface GraphqlDeps {
   db: Kysely<any>;
@@ -45,6 +47,10 @@ export interface Ctx {
   /** The request's Accept-Language header ('' when absent). */
   acceptLanguage: string;
   loaders: Loaders;
+  /** Cleans member markup off the server's thread. */
+  markup: MarkupCleaner;
+  /** Per-member rate limits of writes, shared by every request of the server. */
+  writeLimits: WriteLimits;
   /** Current time; tests replace the clock. */
   now(): Date;
 }

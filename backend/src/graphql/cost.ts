@@ -1,8 +1,10 @@
 import {
+  defaultFieldResolver,
   Kind,
   type DocumentNode,
   type FragmentDefinitionNode,
   type GraphQLObjectType,
+  type OperationDefinitionNode,
   type GraphQLSchema,
   type SelectionSetNode,
   type ValueNode,
@@ -62,6 +64,18 @@ function limitOf(value: ValueNode | undefined, variables: Record<string, unknown
   return undefined;
 }
 
+/** The values the operation's variables take: those sent, else their declared defaults. */
+function valuesOf(operation: OperationDefinitionNode, sent: Record<string, unknown>): Record<string, unknown> {
+  const values: Record<string, unknown> = {};
+  for (const definition of operation.variableDefinitions ?? []) {
+    const name = definition.variable.name.value;
+    const fallback = definition.defaultValue;
+    if (fallback?.kind === Kind.INT) values[name] = Number(fallback.value);
+  }
+  for (const [name, value] of Object.entries(sent)) if (value !== undefined) values[name] = value;
+  return values;
+}
+
 /**
  * The most values an answer can hold: every field counts 1 for each time it can appear, so a
  * list multiplies everything below it by its limit (its page size when none is given).
@@ -75,6 +89,7 @@ export function operationCost(
   const fragments = new Map<string, FragmentDefinitionNode>();
   for (const def of document.definitions) if (def.kind === Kind.FRAGMENT_DEFINITION) fragments.set(def.name.value, def);
 
+  let values: Record<string, unknown> = {};
   const costOf = (set: SelectionSetNode | undefined, type: GraphQLObjectType, seen: Set<string>): number => {
     if (!set) return 0;
     let total = 0;
@@ -101,7 +116,7 @@ export function operationCost(
       let factor = 1;
       const paged = LIST_LIMITS[key];
       if (paged) {
-        const asked = limitOf(sel.arguments?.find((a) => a.name.value === 'limit')?.value, variables);
+        const asked = limitOf(sel.arguments?.find((a) => a.name.value === 'limit')?.value, values);
         factor = asked === undefined ? paged.size : Math.min(paged.max, Math.max(1, Math.trunc(asked)));
       } else if (isList(field.type) && !type.name.endsWith('Connection')) {
         // A connection's items are already counted by its list's limit.
@@ -122,6 +137,7 @@ export function operationCost(
         : def.operation === 'subscription'
           ? schema.getSubscriptionType()
           : schema.getQueryType();
+    values = valuesOf(def, variables);
     if (root) total += costOf(def.selectionSet, root, new Set());
   }
   return total;
@@ -130,6 +146,8 @@ export function operationCost(
 export interface ExecutionLimits {
   maxCost: number;
   maxAnswerBytes: number;
+  /** The ceiling of answers to the guest and anonymous callers, far below what the app's lists need. */
+  maxPublicAnswerBytes: number;
   maxExecutionMs: number;
 }
 
@@ -172,6 +190,10 @@ export function executionLimitsPlugin(limits: ExecutionLimits): Plugin {
       if (!isQuery(args.document, args.operationName)) return;
       const context = args.contextValue as unknown as Record<symbol, unknown>;
       context[DEADLINE] = Date.now() + limits.maxExecutionMs;
+      const viewer = (args.contextValue as { viewer?: { isGuest: boolean } | null }).viewer;
+      const ceiling = !viewer || viewer.isGuest ? limits.maxPublicAnswerBytes : limits.maxAnswerBytes;
+      const budget = { left: ceiling };
+      context[ANSWER_BUDGET] = budget;
       setExecuteFn((execArgs) => {
         // Resolvers check the deadline at each step; the timer ends a wait that never yields a step.
         let timer: NodeJS.Timeout | undefined;
@@ -187,32 +209,51 @@ export function executionLimitsPlugin(limits: ExecutionLimits): Plugin {
             setResult({ errors: [tooSlow()] });
             return;
           }
-          const size = Buffer.byteLength(JSON.stringify(result));
-          if (size > limits.maxAnswerBytes) {
-            setResult({
-              errors: [createGraphQLError(Refusals.tooLarge, { extensions: { code: 'ANSWER_TOO_LARGE' } })],
-            });
-          }
+          if (budget.left < 0 || Buffer.byteLength(JSON.stringify(result)) > ceiling)
+            setResult({ errors: [tooLarge()] });
         },
       };
     },
   };
 }
 
-/** Wraps every resolver so that a request past its time stops instead of reading on. */
-export function withDeadline<T extends Record<string, Record<string, unknown>>>(resolvers: T): T {
-  const wrapped: Record<string, Record<string, unknown>> = {};
-  for (const [typeName, fields] of Object.entries(resolvers)) {
-    wrapped[typeName] = {};
-    for (const [name, resolve] of Object.entries(fields)) {
-      wrapped[typeName][name] =
-        typeof resolve === 'function'
-          ? (parent: unknown, args: unknown, ctx: unknown, info: unknown) => {
-              if (pastDeadline(ctx)) throw tooSlow();
-              return (resolve as (...a: unknown[]) => unknown)(parent, args, ctx, info);
-            }
-          : resolve;
+/** Bytes of answer a query may still make, kept on its context: the caller's ceiling, counted down as fields resolve. */
+export const ANSWER_BUDGET = Symbol('answer budget');
+
+const tooLarge = () => createGraphQLError(Refusals.tooLarge, { extensions: { code: 'ANSWER_TOO_LARGE' } });
+
+/** About what a field's value adds to the answer's JSON (nested records count through their own fields). */
+function answerBytes(name: string, value: unknown): number {
+  let size = name.length + 4;
+  if (typeof value === 'string') size += Buffer.byteLength(value);
+  else if (Array.isArray(value)) {
+    for (const item of value) size += typeof item === 'string' ? Buffer.byteLength(item) + 3 : 2;
+  } else size += 8;
+  return size;
+}
+
+/**
+ * Wraps every field of the schema, its own resolver or the default one: a request past its time
+ * stops instead of reading on, and a query whose answer passes its ceiling stops as soon as it does.
+ */
+export function guardFields(schema: GraphQLSchema): GraphQLSchema {
+  for (const type of Object.values(schema.getTypeMap())) {
+    if (type.name.startsWith('__') || typeof (type as any).getFields !== 'function' || !('isTypeOf' in type)) continue;
+    for (const field of Object.values((type as GraphQLObjectType).getFields())) {
+      const resolve = field.resolve ?? defaultFieldResolver;
+      field.resolve = (parent, args, ctx, info) => {
+        if (pastDeadline(ctx)) throw tooSlow();
+        const budget = (ctx as Record<symbol, { left: number }> | null)?.[ANSWER_BUDGET];
+        if (!budget) return resolve(parent, args, ctx, info);
+        if (budget.left < 0) throw tooLarge();
+        const count = (value: unknown) => {
+          budget.left -= answerBytes(info.fieldName, value);
+          return value;
+        };
+        const value = resolve(parent, args, ctx, info);
+        return value instanceof Promise ? value.then(count) : count(value);
+      };
     }
   }
-  return wrapped as T;
+  return schema;
 }

@@ -22,7 +22,6 @@ export const Messages = {
   fileNotYours: 'ERROR:Please upload your pictures again.',
   badToken: 'ERROR:The list cannot be continued, please reload it.',
   badFilter: 'ERROR:This filter is not supported.',
-  guestNotRemovable: 'ERROR:The guest account cannot be removed. Please sign in to your own account first.',
   officialNotRemovable: 'ERROR:The official account cannot be removed.',
 } as const;
 

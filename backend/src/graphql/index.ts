@@ -4,9 +4,11 @@ import type { ValidationContext, ASTVisitor } from 'graphql';
 import { createGraphQLError, createSchema, createYoga, maskError, type Plugin } from 'graphql-yoga';
 import { commentMutations, commentQueries, commentType, upVoteType } from './comments';
 import type { Ctx, GraphqlDeps, Viewer } from './context';
-import { executionLimitsPlugin, withDeadline } from './cost';
+import { executionLimitsPlugin, guardFields } from './cost';
 import { knownFailureMessage } from './errors';
 import { createLoaders } from './loaders';
+import { createMarkupCleaner, sharedMarkupCleaner, type MarkupCleanerOptions } from './markup';
+import { createWriteLimits } from './rate-limits';
 import { createResponseCache, PUBLIC_LIST_FIELDS, RESPONSE_CACHE_TTL_MS, type ResponseCache } from './response-cache';
 import { pageMutations, pageQueries, pageSubscriptionType, pageType } from './pages';
 import { postMutations, postQueries, postType } from './posts';
@@ -21,8 +23,10 @@ export const SCHEMA_FILE = new URL('../../schema.graphql', import.meta.url);
  * records' pages, the comments with their authors' pictures) is 6 levels deep and has about 170
  * tokens; the app sends no aliases. Cost counts every value an answer can hold, lists multiplied
  * by their limit: the largest (the profile with 1000 pages, 1000 follow records and 100 posts)
- * costs about 52,000, so the budget leaves a fifth. An answer past 8 MB or a request past
- * 5 seconds fails instead of holding the server.
+ * costs about 52,000, so the budget leaves a fifth; variables count with their defaults. An answer
+ * past 8 MB (2 MB to the guest and anonymous callers, whose largest list, ten posts at their
+ * longest, stays below it) or a request past 5 seconds fails instead of holding the server; a query
+ * stops as soon as its answer passes the ceiling.
  */
 export const QUERY_LIMITS = {
   maxDepth: 8,
@@ -31,12 +35,13 @@ export const QUERY_LIMITS = {
   maxDirectives: 10,
   maxTokens: 400,
   maxAnswerBytes: 8 * 1024 * 1024,
+  maxPublicAnswerBytes: 2 * 1024 * 1024,
   maxExecutionMs: 5_000,
 };
 
 const MAX_BODY_BYTES = 1024 * 1024;
 
-export const resolvers = withDeadline({
+export const resolvers = {
   Query: { ...postQueries, ...pageQueries, ...userQueries, ...commentQueries },
   Mutation: { ...postMutations, ...pageMutations, ...userMutations, ...commentMutations },
   Post: postType,
@@ -46,7 +51,7 @@ export const resolvers = withDeadline({
   Comment: commentType,
   UpVote: upVoteType,
   Notification: notificationType,
-});
+};
 
 /** Refuses the schema's self-description outside development. */
 function noIntrospection(context: ValidationContext): ASTVisitor {
@@ -128,11 +133,18 @@ async function viewerOf(request: Request, deps: GraphqlDeps): Promise<Viewer | n
 
 export function createGraphqlHandler(
   deps: GraphqlDeps,
-  options: { limits?: Partial<typeof QUERY_LIMITS>; responseCacheTtlMs?: number } = {},
+  options: {
+    limits?: Partial<typeof QUERY_LIMITS>;
+    responseCacheTtlMs?: number;
+    /** A cleaner of its own (tests); otherwise the process's shared one. */
+    markupCleaner?: MarkupCleanerOptions;
+  } = {},
 ): { handle(req: Request): Promise<Response> } {
   const typeDefs = readFileSync(SCHEMA_FILE, 'utf8');
   const devMode = deps.config.devMode;
   const limits = { ...QUERY_LIMITS, ...options.limits };
+  const markup = options.markupCleaner ? createMarkupCleaner(options.markupCleaner) : sharedMarkupCleaner();
+  const writeLimits = createWriteLimits();
   const plugins: Plugin[] = [
     EnvelopArmorPlugin({
       maxDepth: { n: limits.maxDepth },
@@ -183,7 +195,7 @@ export function createGraphqlHandler(
     });
   }
   const yoga = createYoga<{ request: Request }, Ctx>({
-    schema: createSchema({ typeDefs, resolvers }),
+    schema: guardFields(createSchema({ typeDefs, resolvers })),
     graphqlEndpoint: '/graphql',
     graphiql: devMode,
     landingPage: false,
@@ -210,6 +222,8 @@ export function createGraphqlHandler(
         clientIp: request.headers.get('x-mivu-client-ip') ?? '',
         acceptLanguage: (request.headers.get('accept-language') ?? '').slice(0, 500),
         loaders: createLoaders(deps.db, viewer),
+        markup,
+        writeLimits,
         now: () => new Date(),
       };
     },

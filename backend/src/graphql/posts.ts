@@ -2,7 +2,6 @@ import type { Kysely } from 'kysely';
 import { allWordsQuery, anyWordQuery, indexPost, searchPostRows, unindexPosts } from '../db/search';
 import { requireMember, type Ctx } from './context';
 import { Messages, askStorage, invalid, refuse } from './errors';
-import { sanitizeMemberMarkup } from './markup';
 import { announce, notify } from './notifications';
 import { onlyPageIds, postFilterExpression, seqsInFireOrder, FEED_PAGE_ID, type PostFilter } from './post-filter';
 import { changePagePostCount } from './pages';
@@ -80,6 +79,25 @@ function cleanSlides(slides: SlideInputValue[] | null | undefined): { image: str
     if (image && !KEY_PATTERN.test(image)) invalidInput('A slide has an invalid picture.');
     return { image, text: optionalText(slide.text, 'slide text', 5000) };
   });
+}
+
+async function postsWithinADay(db: Kysely<any>, userId: string, now: Date): Promise<number> {
+  const recent = await db
+    .selectFrom('posts')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', userId)
+    .where('created_at', '>', iso(new Date(now.getTime() - DAY_MS)))
+    .executeTakeFirstOrThrow();
+  return Number(recent.n);
+}
+
+/** Member markup, cleaned off the server's thread; a text that cannot be cleaned in time is refused. */
+async function cleanBody(ctx: Ctx, markup: string): Promise<string> {
+  try {
+    return await ctx.markup.clean(markup);
+  } catch (error) {
+    throw refuse((error as Error).message);
+  }
 }
 
 /** Every key named must have been uploaded by the caller. Checked outside any transaction. */
@@ -324,12 +342,15 @@ export const postMutations = {
   ) => {
     const viewer = requireMember(ctx);
     const me = await requireMemberRecord(ctx.db, viewer.id);
+    const now = ctx.now();
+    // The day's limit before any cleaning (and again inside the write, for posts sent at once).
+    if ((await postsWithinADay(ctx.db, viewer.id, now)) >= MAX_POSTS_PER_DAY) throw refuse(Messages.postsPerDay);
     const title = requiredText(args.input.title, 'title', 300);
-    const body = sanitizeMemberMarkup(optionalText(args.input.body, 'text', 20000));
     const slides = cleanSlides(args.input.slides);
     const inputFiles = args.input.files ?? [];
     if (inputFiles.length > MAX_FILES) invalidInput(`A post can have at most ${MAX_FILES} files.`);
     const files = inputFiles.map((file, i) => cleanStoredFile(file, `File ${i + 1}`));
+    const body = await cleanBody(ctx, optionalText(args.input.body, 'text', 20000));
     await requireOwnKeys(ctx, [...files.map((f) => f.key as string), ...slides.map((s) => s.image)], viewer.username);
 
     const pageId = args.input.postPageId === FEED_PAGE_ID ? null : args.input.postPageId;
@@ -338,17 +359,9 @@ export const postMutations = {
       : null;
     if (pageId && !page) throw refuse(Messages.pageMissing);
 
-    const now = ctx.now();
     const id = newId();
     await ctx.db.transaction().execute(async (trx) => {
-      const since = iso(new Date(now.getTime() - DAY_MS));
-      const recent = await trx
-        .selectFrom('posts')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('user_id', '=', viewer.id)
-        .where('created_at', '>', since)
-        .executeTakeFirstOrThrow();
-      if (Number(recent.n) >= MAX_POSTS_PER_DAY) throw refuse(Messages.postsPerDay);
+      if ((await postsWithinADay(trx, viewer.id, now)) >= MAX_POSTS_PER_DAY) throw refuse(Messages.postsPerDay);
       const createdAt = await uniqueCreatedAt(trx, now);
       await trx
         .insertInto('posts')
@@ -423,14 +436,15 @@ export const postMutations = {
     const viewer = requireMember(ctx);
     const post = await requirePost(ctx.db, args.input.id);
     if (post.user_id !== viewer.id) throw refuse(Messages.notAllowed);
+    ctx.writeLimits.postEdits.take(viewer.id, ctx.now().getTime());
     const { input } = args;
     const title =
       input.title === undefined || input.title === null ? post.title : requiredText(input.title, 'title', 300);
+    const slides = input.slides === undefined || input.slides === null ? null : cleanSlides(input.slides);
     const body =
       input.body === undefined || input.body === null
         ? post.body
-        : sanitizeMemberMarkup(optionalText(input.body, 'text', 20000));
-    const slides = input.slides === undefined || input.slides === null ? null : cleanSlides(input.slides);
+        : await cleanBody(ctx, optionalText(input.body, 'text', 20000));
     if (slides) {
       // Edits upload nothing: a slide keeps one of the post's pictures, or one the author uploaded.
       const known = new Set(parseJson<{ key: string }[]>(post.files, []).map((f) => f.key));

@@ -4,7 +4,8 @@ import type { Viewer } from './context';
 
 // The public lists are the same for every guest and anonymous reader, so their answers are kept for a
 // few seconds and handed out before any parsing, validation, token check or SQL. Members always get
-// fresh answers (theirs hold viewer-specific fields). Any write empties the cache.
+// fresh answers (theirs hold viewer-specific fields). A member's write that succeeded and can change a
+// public list empties the cache.
 //
 // Only answers whose every root field is listed are kept: nothing that counts on read (views) or
 // answers per caller ever is.
@@ -28,7 +29,7 @@ export interface ResponseCacheOptions {
 }
 
 export interface ResponseCache {
-  /** Marks which answers may be kept and empties the cache after writes. */
+  /** Marks which answers may be kept and empties the cache after writes that change the lists. */
   plugin: Plugin;
   /**
    * Answers a request: from the cache when a public caller asks what is kept, else through `run`,
@@ -119,11 +120,21 @@ export function createResponseCache(options: ResponseCacheOptions): ResponseCach
       if (operation?.operation === 'mutation') {
         return {
           onExecuteDone({ result }) {
-            // Writes of the guest and anonymous callers are refused; they must not be able to empty the cache.
-            // Anything that answered data may have written.
-            const data = 'data' in result ? (result.data as Record<string, unknown> | null | undefined) : undefined;
-            const didSomething = !!data && Object.values(data).some((value) => value !== null);
-            if (!isPublicViewer(context.viewer) || didSomething) purge();
+            // Writes of the guest and anonymous callers are refused or kept nowhere, and a refused write
+            // changed nothing: none of them may empty the cache.
+            if (isPublicViewer(context.viewer) || Symbol.asyncIterator in result) return;
+            const data = (result.data ?? {}) as Record<string, unknown>;
+            const errors = result.errors ?? [];
+            const wrote = operation.selectionSet.selections.some((s) => {
+              if (s.kind !== Kind.FIELD || PRIVATE_WRITES.has(s.name.value)) return false;
+              const key = s.alias?.value ?? s.name.value;
+              // A failure below the root field came after the write itself.
+              return (
+                (data[key] !== null && data[key] !== undefined) ||
+                errors.some((e) => e.path?.[0] === key && e.path.length > 1)
+              );
+            });
+            if (wrote) purge();
           },
         };
       }
@@ -202,6 +213,14 @@ export function createResponseCache(options: ResponseCacheOptions): ResponseCach
 
 /** Seconds, so a new post or fire shows soon even where no write purged (views counted meanwhile). */
 export const RESPONSE_CACHE_TTL_MS = 5_000;
+
+/** Writes that change nothing a public list shows (reports are seen by their reporter only). */
+const PRIVATE_WRITES: ReadonlySet<string> = new Set([
+  'reportSpamPost',
+  'updatePageSubscription',
+  'updatePushNotificationToken',
+  'createUser',
+]);
 
 /** The lists every guest and anonymous reader sees alike: post lists, search and page search. */
 export const PUBLIC_LIST_FIELDS: ReadonlySet<string> = new Set([

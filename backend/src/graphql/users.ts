@@ -531,12 +531,12 @@ export const userMutations = {
   },
 
   removeMyAccount: async (_: unknown, __: unknown, ctx: Ctx) => {
-    if (!ctx.viewer) throw refuse(AUTH_NEEDED);
-    if (ctx.viewer.isGuest) throw refuse(Messages.guestNotRemovable);
-    if (ctx.viewer.isOfficial) throw refuse(Messages.officialNotRemovable);
-    await removeEverywhere(ctx, ctx.viewer.id, {
+    // The guest is asked to sign in, like for every other write.
+    const viewer = requireAccount(ctx);
+    if (viewer.isOfficial) throw refuse(Messages.officialNotRemovable);
+    await removeEverywhere(ctx, viewer.id, {
       account: true,
-      username: ctx.viewer.username,
+      username: viewer.username,
       handOverPagesTo: ctx.deps.config.officialProfileId,
     });
     ctx.loaders.users.clearAll();

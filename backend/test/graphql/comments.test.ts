@@ -33,7 +33,8 @@ const comment = (as: string, body = 'Lovely story') =>
 describe('comments', () => {
   it('pages 20 at a time, newest first, with a token that ends at the last page', async () => {
     for (let i = 0; i < 45; i++) {
-      vi.setSystemTime(T0 + (i + 1) * 1000);
+      // Seven seconds apart: within the limit of comments a minute.
+      vi.setSystemTime(T0 + (i + 1) * 7000);
       await comment(READER, `comment ${i}`);
     }
     const bodies: string[] = [];
@@ -71,6 +72,31 @@ describe('comments', () => {
       'ERROR:You cannot comment on this post.',
     );
     expect(await commentCount(h, post)).toBe(0);
+  });
+
+  it('takes 10 comments a minute and 200 a day from a member, whoever else comments', async () => {
+    const long = 'x'.repeat(2000);
+    const flood = await Promise.all(
+      Array.from({ length: 30 }, () =>
+        h.gql(Ops.addComment, { body: long, commentPostId: post, postOwnerId: post }, { as: READER }),
+      ),
+    );
+    const refusals = flood.flatMap((r) => r.errors?.map((e) => e.message) ?? []);
+    expect(refusals).toHaveLength(20);
+    expect(new Set(refusals)).toEqual(
+      new Set(['ERROR:You can only write 10 comments a minute. Please wait a moment and try again.']),
+    );
+    expect(await commentCount(h, post)).toBe(10);
+    await comment(OTHER);
+    for (let minute = 1; minute < 20; minute++) {
+      vi.setSystemTime(T0 + minute * 61_000);
+      for (let i = 0; i < 10; i++) await comment(READER);
+    }
+    vi.setSystemTime(T0 + 20 * 61_000);
+    expect(
+      await h.fails(Ops.addComment, { body: 'one more', commentPostId: post, postOwnerId: post }, { as: READER }),
+    ).toBe('ERROR:You can only write 200 comments within 24 hours.');
+    expect(await commentCount(h, post)).toBe(201);
   });
 
   it('lets the comment’s author and the post’s author remove a comment, each once', async () => {

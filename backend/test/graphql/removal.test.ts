@@ -68,7 +68,7 @@ describe('a member removed by the official account', () => {
 describe('removing one’s own account', () => {
   it.each([
     ['without a session', null, 'AUTH_NEEDED_TO_CONTINUE'],
-    ['as the guest', GUEST, Messages.guestNotRemovable],
+    ['as the guest', GUEST, 'AUTH_NEEDED_TO_CONTINUE'],
     ['as the official account', OFFICIAL_ID, Messages.officialNotRemovable],
   ])('is refused %s', async (_, as, message) => {
     const h = await createHarness();

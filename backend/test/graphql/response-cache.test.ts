@@ -75,6 +75,25 @@ describe('response cache of the public lists', () => {
     expect(titles(await h.ok(Ops.getPosts, feed, { as: GUEST }))).toEqual(['First light']);
   });
 
+  const keeps: [string, (h: Harness, post: string) => Promise<unknown>][] = [
+    ['the guest’s push token', (h) => h.ok(Ops.updatePushNotificationToken, { token: 'device-1' }, { as: GUEST })],
+    ['a member’s refused fire', (h, post) => h.fails(Ops.upVotePost, { id: post }, { as: ANN })],
+    ['a member’s refused removal', (h, post) => h.fails(Ops.removePost, { id: post }, { as: BEN })],
+    [
+      'a member’s refused comment',
+      (h, post) => h.fails(Ops.addComment, { body: ' ', commentPostId: post }, { as: BEN }),
+    ],
+    ['a member’s spam report, seen by them only', (h, post) => h.ok(Ops.reportPost, { id: post }, { as: BEN })],
+    ['a member’s push token', (h) => h.ok(Ops.updatePushNotificationToken, { token: 'device-2' }, { as: BEN })],
+  ];
+
+  it.each(keeps)('keeps its answers after %s', async (_, write) => {
+    await h.ok(Ops.getPosts, feed, { as: GUEST });
+    await retitle(h, post, 'Still hidden');
+    await write(h, post);
+    expect(titles(await h.ok(Ops.getPosts, feed, { as: GUEST }))).toEqual(['First light']);
+  });
+
   it('never hands a member’s answer to a guest', async () => {
     await h.ok(Ops.reportPost, { id: post }, { as: BEN });
     const mine = await h.ok(Ops.getPosts, feed, { as: BEN });

@@ -113,4 +113,14 @@ describe('post list filter', () => {
   ])('%s', (_, request, member, expected) => {
     expect(postListVariables(request, member, NOW)).toEqual(expected);
   });
+
+  it.each([
+    ['the minute’s start', '2024-05-10T12:00:00.000Z', HOT_FROM],
+    ['the minute’s last moment', '2024-05-10T12:00:59.999Z', HOT_FROM],
+    ['the next minute', '2024-05-10T12:01:00.000Z', '2024-05-08T12:01:00.000Z'],
+    ['the minute before', '2024-05-10T11:59:59.999Z', '2024-05-08T11:59:00.000Z'],
+  ])('reads the hot list’s clock to the minute: at %s', (_, now, from) => {
+    const variables = postListVariables(new PostListFilter(HOT), undefined, Date.parse(now));
+    expect(variables.filter).toEqual({ and: { createdAt: { gt: from } } });
+  });
 });

@@ -4,6 +4,11 @@ import { FieldFilter, FilterMode } from './field-filter';
 import { PostListFilter, PostListSections } from './post-list-filter';
 
 export const HOT_WINDOW_MS = 172_800_000;
+/**
+ * The hot list reads the clock to the minute (rounded down): every reader's request within a minute is
+ * then the same, so the server can answer the guest's from its short-lived cache.
+ */
+export const HOT_CLOCK_STEP_MS = 60_000;
 
 type Condition = Record<string, Record<string, unknown>>;
 export interface PostFilterInput {
@@ -36,7 +41,8 @@ export function postListVariables(
   let or: Condition[] | undefined;
 
   if (section === PostListSections.HOT) {
-    and.push({ createdAt: { gt: new Date(now - HOT_WINDOW_MS).toISOString() } });
+    const minute = Math.floor(now / HOT_CLOCK_STEP_MS) * HOT_CLOCK_STEP_MS;
+    and.push({ createdAt: { gt: new Date(minute - HOT_WINDOW_MS).toISOString() } });
   }
   if (section === PostListSections.FEED) {
     const pageIds = [...(profile?.pages ?? []), ...(profile?.subscribedPages ?? [])].map((page) => page.id);
