@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseNetwork } from './http/net-address.js';
 
 /** Every setting of the backend. Read once at start from the environment. */
 export interface BackendSettings {
@@ -37,6 +38,11 @@ export interface BackendSettings {
   imgCacheBytes: number;
   /** Bounds on client connections, so slow or hoarding clients cannot starve the others. */
   httpLimits: HttpLimits;
+  /**
+   * Reverse proxies whose X-Forwarded-For names the client (MIVU_TRUSTED_PROXIES, comma list of
+   * addresses and networks such as 10.0.0.0/8); empty: the socket's address is the client.
+   */
+  trustedProxies: string[];
 }
 
 export interface HttpLimits {
@@ -121,6 +127,19 @@ function ensureTokenSecret(dataDir: string): string {
   return secret;
 }
 
+function trustedProxies(value: string | undefined): string[] {
+  const entries = (value ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  for (const entry of entries) {
+    if (!parseNetwork(entry)) {
+      throw new Error(`MIVU_TRUSTED_PROXIES: "${entry}" is not an address or network (such as 10.0.0.0/8)`);
+    }
+  }
+  return entries;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendSettings {
   const dataDir = resolvePath(env.MIVU_DATA_DIR, './data');
   const officialProfileId = (env.MIVU_PROFILE_ID || DEV_PROFILE_ID).toLowerCase();
@@ -157,5 +176,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendSetting
       maxConnectionsPerAddress: Math.round(positive(env, 'MIVU_CONNECTIONS_PER_IP', 64)),
       maxConnections: Math.round(positive(env, 'MIVU_MAX_CONNECTIONS', 900)),
     },
+    trustedProxies: trustedProxies(env.MIVU_TRUSTED_PROXIES),
   };
 }

@@ -23,6 +23,7 @@ async function main(): Promise<void> {
   const app = createApp(config, { graphql, identity, storage });
   const server = await startServer(config.port, app, {
     limits: config.httpLimits,
+    trustedProxies: config.trustedProxies,
   });
   const { port } = server.address() as AddressInfo;
   console.log(`Mivu is running at http://localhost:${port}`);
