@@ -238,7 +238,12 @@ describe('the client address behind a reverse proxy', () => {
     ['a direct client', '203.0.113.7', [], '203.0.113.7'],
     ['a direct client cannot name another address', '203.0.113.7', ['198.51.100.1'], '203.0.113.7'],
     ['the proxy names its client', '10.0.0.2', ['198.51.100.1'], '198.51.100.1'],
-    ['a client that sends its own entry gets the one the proxy added', '10.0.0.2', ['1.2.3.4, 198.51.100.1'], '198.51.100.1'],
+    [
+      'a client that sends its own entry gets the one the proxy added',
+      '10.0.0.2',
+      ['1.2.3.4, 198.51.100.1'],
+      '198.51.100.1',
+    ],
     ['two trusted hops', '10.0.0.2', ['198.51.100.1, 10.9.9.9'], '198.51.100.1'],
     ['several header lines in order', '10.0.0.2', ['1.2.3.4', '198.51.100.1'], '198.51.100.1'],
     ['an IPv6 client with a port', '2001:db8:ffff::1', ['[2001:db8:1::5]:51000'], '2001:db8:1::5'],
