@@ -30,7 +30,7 @@ export interface BackendSettings {
   mailFrom: string;
   /** Bytes a member may upload in 24 hours (MIVU_UPLOAD_DAILY_MB, in megabytes). */
   uploadDailyBytes: number;
-  /** An upload slower than this many bytes a second over `uploadRateWindowMs` is dropped (MIVU_UPLOAD_MIN_KBPS). */
+  /** An upload slower than this many bytes a second over `uploadRateWindowMs` is stalled and dropped (MIVU_UPLOAD_MIN_KBPS). */
   uploadMinBytesPerSecond: number;
   /** Span over which an upload's rate is averaged (MIVU_UPLOAD_RATE_WINDOW_S, in seconds). */
   uploadRateWindowMs: number;
@@ -163,9 +163,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendSetting
     smtpUrl: env.MIVU_SMTP_URL ?? '',
     mailFrom: env.MIVU_MAIL_FROM || 'Mivu <no-reply@mivu.local>',
     uploadDailyBytes: megabytes(env, 'MIVU_UPLOAD_DAILY_MB', 500),
-    // Kilobytes of 1000 bytes, as connection speeds are told.
-    uploadMinBytesPerSecond: Math.round(positive(env, 'MIVU_UPLOAD_MIN_KBPS', 10) * 1000),
-    uploadRateWindowMs: seconds(env, 'MIVU_UPLOAD_RATE_WINDOW_S', 30),
+    // Kilobytes of 1000 bytes, as connection speeds are told. A floor for stalled uploads, well under
+    // what a 2G phone sends (8 kB/s), so that slow links are never dropped.
+    uploadMinBytesPerSecond: Math.round(positive(env, 'MIVU_UPLOAD_MIN_KBPS', 1) * 1000),
+    uploadRateWindowMs: seconds(env, 'MIVU_UPLOAD_RATE_WINDOW_S', 60),
     imgCacheBytes: megabytes(env, 'MIVU_IMG_CACHE_MB', 1024),
     httpLimits: {
       headersTimeoutMs: seconds(env, 'MIVU_HEADERS_TIMEOUT_S', 20),

@@ -15,7 +15,11 @@ async function main(): Promise<void> {
   const identity = createIdentityService(db, config, {
     referralCodeExists: async (code) => (await findReferralOwner(db, code)) !== null,
   });
-  const storage = createObjectStore(db, config);
+  const storage = createObjectStore(db, config, {
+    // Uploads need a live member record: a removed member's files would be served publicly.
+    isLiveMember: async (username) =>
+      (await db.selectFrom('users').select('id').where('id', '=', username).executeTakeFirst()) !== undefined,
+  });
   await Promise.all([identity.ready, storage.ready]);
   const graphql = createGraphqlHandler({ db, config, identity, storage });
   await seedIfEmpty({ db, config, identity, storage });

@@ -488,8 +488,8 @@ export const userMutations = {
     if (viewer.isOfficial) {
       // The official account's report removes the member with their posts and pages.
       const guest = ctx.deps.config.guestUsername;
-      // Their sessions end with it, so an open session can neither write nor upload.
-      for (const id of newlyReported) if (id !== guest) await removeEverywhere(ctx, id, { account: false });
+      // Their sign-in account and sessions end with it, so they can neither sign in, write nor upload.
+      for (const id of newlyReported) if (id !== guest) await removeEverywhere(ctx, id, { account: true });
     }
     ctx.loaders.users.clearAll();
     return ctx.db.selectFrom('users').selectAll().where('id', '=', me.id).executeTakeFirstOrThrow();
