@@ -185,8 +185,11 @@ export function createNodeServer(
       const socket = req.socket;
       res.once('finish', () => guard.idle(socket));
       if (req.method !== 'GET' && req.method !== 'HEAD' && !isUpload(req)) {
-        // Until its body is in, the request is still half-sent.
-        req.once('end', () => guard.busy(socket));
+        // Until its body is in, the request is still half-sent (a body read after an early answer
+        // leaves the connection idle).
+        req.once('end', () => {
+          if (!res.writableFinished) guard.busy(socket);
+        });
         const timer = setTimeout(() => {
           if (!req.complete) req.socket.destroy();
         }, limits.bodyTimeoutMs);
