@@ -5,7 +5,7 @@ import { ServiceError, bearerToken, clientIp, errorResponse, jsonResponse, readJ
 import { CodeSender, MailTransport, createCodeSender, defaultTransport, mask } from './mailer.js';
 import { addressKey } from '../http/net-address.js';
 import { checkPasswordPolicy, hashPassword, sameText, verifyPassword } from './passwords.js';
-import { DEFAULT_LIMITS, IdentityLimits, SignInHolds, SlidingWindow } from './rate-limit.js';
+import { DEFAULT_LIMITS, IdentityLimits, SignInHolds, SlidingWindow, Spacing } from './rate-limit.js';
 import { CodePurpose, IdentityTables, migrateIdentity } from './schema.js';
 import {
   closeAllSessions,
@@ -85,6 +85,12 @@ export function createIdentityService(
   // Addresses are keyed as `identityKey` gives them (IPv6 by /64).
   const holds = new SignInHolds(limits);
   const codeFailuresByAddress = new SlidingWindow(limits.failuresPerAddress, limits.failureWindowMs);
+  const codeFailuresByAccount = new Spacing(
+    limits.codeFreeFailuresPerAccount,
+    limits.accountDelayMs,
+    limits.accountMaxDelayMs,
+    limits.accountWindowMs,
+  );
   const guestSignInsByAddress = new SlidingWindow(limits.guestSignInsPerAddress, limits.guestWindowMs);
   // Wrong guest PINs are counted apart: they must not hold back the members behind the same address.
   const guestPinFailuresByAddress = new SlidingWindow(limits.failuresPerAddress, limits.failureWindowMs);
@@ -239,7 +245,7 @@ export function createIdentityService(
 
   /** Checks a code; a right one is spent, a wrong one counts against the code and the address. */
   async function checkCode(username: string, purpose: CodePurpose, code: string, ip: string): Promise<void> {
-    if (codeFailuresByAddress.exceeded(ip)) throw tooManyAttempts();
+    if (codeFailuresByAddress.exceeded(ip) || codeFailuresByAccount.wait(username) > 0) throw tooManyAttempts();
     const expired = () => fail('ExpiredCodeException', 'The code has expired. Please ask for a new one.');
     // Every answer takes one of the code's attempts in a single statement before it is compared,
     // so answers sent in parallel cannot all be checked against a count none of them has raised yet.
@@ -266,9 +272,11 @@ export function createIdentityService(
     const given = Buffer.from(codeHash(username, purpose, code));
     if (!/^\d{6}$/.test(code) || expected.length !== given.length || !timingSafeEqual(expected, given)) {
       codeFailuresByAddress.hit(ip);
+      codeFailuresByAccount.hit(username);
       throw fail('CodeMismatchException', 'The code is not right. Please check it and try again.');
     }
     await db.deleteFrom('identity_code').where('username', '=', username).where('purpose', '=', purpose).execute();
+    codeFailuresByAccount.reset(username);
   }
 
   async function insertUser(

@@ -48,6 +48,12 @@ export class SlidingWindow {
     this.events.delete(key);
   }
 
+  /** Time of the latest event of `key` still inside the window, or 0. */
+  last(key: string): number {
+    const list = this.live(key);
+    return list.length ? list[list.length - 1] : 0;
+  }
+
   private live(key: string): number[] {
     const since = Date.now() - this.windowMs;
     const list = (this.events.get(key) ?? []).filter((t) => t > since);
@@ -162,6 +168,39 @@ export class SignInHolds {
   }
 }
 
+/**
+ * Spaces out events of one key: past `free` events in the window, the next may come only a delay after
+ * the last one, doubling with each further event up to `maxDelayMs`.
+ */
+export class Spacing {
+  private readonly events: SlidingWindow;
+
+  constructor(
+    private readonly free: number,
+    private readonly delayMs: number,
+    private readonly maxDelayMs: number,
+    windowMs: number,
+  ) {
+    this.events = new SlidingWindow(Number.MAX_SAFE_INTEGER, windowMs);
+  }
+
+  /** Milliseconds until the key may act again (0: now). */
+  wait(key: string): number {
+    const over = this.events.count(key) - this.free;
+    if (over < 0) return 0;
+    const delay = Math.min(this.maxDelayMs, this.delayMs * 2 ** over);
+    return Math.max(0, this.events.last(key) + delay - Date.now());
+  }
+
+  hit(key: string): void {
+    this.events.hit(key);
+  }
+
+  reset(key: string): void {
+    this.events.reset(key);
+  }
+}
+
 export interface IdentityLimits {
   /**
    * Failed sign-ins of one account from one client address before that pair is held back (never the
@@ -181,6 +220,11 @@ export interface IdentityLimits {
   accountWindowMs: number;
   /** Guest sign-ins per client address: far above what the visitors behind one address start up. */
   guestSignInsPerAddress: number;
+  /**
+   * Wrong code answers for one account, from anywhere, before its answers are spaced out like sign-ins
+   * (the same delays): codes are counted per requesting address, so guessing across addresses is bounded here.
+   */
+  codeFreeFailuresPerAccount: number;
   /** Codes sent per account to one requesting address: strangers elsewhere cannot use up the owner's. */
   codesPerAccountAndAddress: number;
   /** Codes sent (sign-ups, resends, resets) per client address. */
@@ -200,6 +244,7 @@ export const DEFAULT_LIMITS: IdentityLimits = {
   accountMaxDelayMs: 15 * 60 * 1000,
   accountWindowMs: 24 * 60 * 60 * 1000,
   guestSignInsPerAddress: 600,
+  codeFreeFailuresPerAccount: 50,
   codesPerAccountAndAddress: 5,
   codesPerAddress: 30,
   attemptsPerCode: 5,

@@ -206,3 +206,33 @@ describe('guessing one account from many addresses', () => {
     expect(own.status).toBe(200);
   });
 });
+
+describe('guessing codes from many addresses', () => {
+  it('is bounded across addresses for the account, though each address may ask for codes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { identity, member } = await setup({ codeFreeFailuresPerAccount: 4 });
+    const answers: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      const ip = `10.9.${i}.1`;
+      await call(identity, '/identity/forgot-password', { body: { username: member }, ip });
+      for (let j = 0; j < 3; j++) {
+        const answer = await call(identity, '/identity/confirm-forgot-password', {
+          body: { username: member, code: '000000', password: 'guessed2027' },
+          ip,
+        });
+        answers.push(answer.body.code);
+      }
+    }
+    const checked = answers.filter((code) => code === 'CodeMismatchException' || code === undefined);
+    expect(checked).toHaveLength(4);
+    expect(answers.slice(4).every((code) => code === 'LimitExceededException')).toBe(true);
+    // The spacing passes, and a right code clears it.
+    vi.setSystemTime(Date.now() + 1100);
+    const { body } = await call(identity, `/identity/dev/outbox?username=${member}`, { ip: '127.0.0.1' });
+    const done = await call(identity, '/identity/confirm-forgot-password', {
+      body: { username: member, code: body.messages[0].code, password: 'renewed2027' },
+      ip: '10.9.3.1',
+    });
+    expect(done.status).toBe(200);
+  });
+});
