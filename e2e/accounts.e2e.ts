@@ -166,6 +166,44 @@ test.describe('accounts', () => {
     await expect(page).toHaveURL(/\/home\/feed$/);
   });
 
+  test('after five wrong passwords, a password reset lets the new password sign in at once', async ({
+    page,
+    request,
+  }) => {
+    const member = await seedMember(request, 'Hedy');
+    const username = sha1(member.email);
+    // Sent by the browser, so from its own address, as a member who forgot the password would.
+    await page.goto('/login');
+    const statuses = await page.evaluate(async (name) => {
+      const answers = [];
+      for (let i = 0; i < 5; i++) {
+        const answer = await fetch('/identity/sign-in', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ username: name, password: `Wrong${i}2345` }),
+        });
+        answers.push(answer.status);
+      }
+      return answers;
+    }, username);
+    expect(statuses).toEqual([401, 401, 401, 401, 401]);
+    await signIn(page, member.email, member.password);
+    await expect(page.getByText('Too many failed sign-ins. Please try again later.')).toBeVisible();
+
+    await page.goto('/reset-password');
+    await input(page, 'app-email-input').fill(member.email);
+    await button(page, '.continue').click();
+    await expect(page.getByText('Activation code sent.')).toBeVisible();
+    await input(page, 'app-reset-password .code').fill(await outboxCode(request, member.email, 'reset'));
+    await input(page, 'app-reset-password .password').fill('Renewed789');
+    await button(page, '.reset').click();
+    await expect(page.getByText('Your new password reset.')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+
+    await signIn(page, member.email, 'Renewed789');
+    await expect(page).toHaveURL(/\/home\/feed$/);
+  });
+
   test('an account of the old user directory signs in, moves over and gets its record', async ({ page, request }) => {
     const email = uniqueEmail('olga');
     await addOldDirectoryAccount(request, email, 'OldSecret1', 'Olga');

@@ -6,6 +6,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -127,6 +128,59 @@ async function cleanerAttack(url: string, base: string) {
 const fmt = (n: number, digits = 0) =>
   n.toLocaleString('en', { maximumFractionDigits: digits, minimumFractionDigits: digits });
 
+// ---- the guest feed during half-sent requests from 16 addresses ----------------------------
+
+const HALF_SENT_ROW = 'guest feed, 16 addresses half-sent';
+const ATTACK_ADDRESSES = Array.from({ length: 16 }, (_, i) => `127.0.1.${i + 1}`);
+const ATTACK_PER_ADDRESS = 64;
+
+/**
+ * Holds 64 half-sent requests from each of 16 loopback addresses (a header line every 5 s, a new
+ * connection at once for each one closed) until the returned stop is called.
+ */
+function holdHalfSent(base: string): () => Promise<void> {
+  const { hostname, port } = new URL(base);
+  let on = true;
+  const hold = async (localAddress: string) => {
+    while (on) {
+      await new Promise<void>((done) => {
+        const socket = connect({ host: hostname, port: Number(port), localAddress });
+        const drip = setInterval(() => socket.write('X-Wait: 1\r\n'), 5000);
+        socket.on('error', () => undefined);
+        socket.once('connect', () => socket.write('GET /graphql HTTP/1.1\r\nHost: localhost\r\n'));
+        socket.once('close', () => {
+          clearInterval(drip);
+          done();
+        });
+        if (!on) socket.destroy();
+      });
+    }
+  };
+  const sockets = ATTACK_ADDRESSES.flatMap((address) =>
+    Array.from({ length: ATTACK_PER_ADDRESS }, () => hold(address)),
+  );
+  return async () => {
+    on = false;
+    await Promise.race([Promise.all(sockets), new Promise((resolve) => setTimeout(resolve, 30_000))]);
+  };
+}
+
+async function halfSentRow(base: string, url: string, headers: Record<string, string>, body: string) {
+  const stop = holdHalfSent(base);
+  try {
+    // Let the half-sent requests fill the server first.
+    await new Promise((resolve) => setTimeout(resolve, Math.max(WARM_UP, 3) * 1000));
+    const connections = 50;
+    const result = await runLoad({ url, headers, body, connections, seconds: SECONDS, workers: WORKERS });
+    console.log(
+      `  ${HALF_SENT_ROW} at ${connections} connections: ${fmt(result.requestsPerSecond)} req/s, p99 ${fmt(result.p99, 1)} ms, ${result.errors} errors`,
+    );
+    return { name: HALF_SENT_ROW, connections, result };
+  } finally {
+    await stop();
+  }
+}
+
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'mivu-load-'));
   let child: ChildProcess | undefined;
@@ -179,6 +233,11 @@ async function main(): Promise<void> {
         );
         if (attackAnswers) console.log(`    the attacker's edits were answered: ${attackAnswers}`);
       }
+    }
+
+    if (!args.only || HALF_SENT_ROW.includes(args.only)) {
+      const feed = JSON.stringify({ query: Ops.getPosts, variables: { sort: 'createdAt' } });
+      results.push(await halfSentRow(server.base, url, headers, feed));
     }
 
     console.log(`\n${SECONDS} s per run, production mode, demo seed\n`);

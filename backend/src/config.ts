@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseNetwork } from './http/net-address.js';
 
 /** Every setting of the backend. Read once at start from the environment. */
 export interface BackendSettings {
@@ -29,7 +30,7 @@ export interface BackendSettings {
   mailFrom: string;
   /** Bytes a member may upload in 24 hours (MIVU_UPLOAD_DAILY_MB, in megabytes). */
   uploadDailyBytes: number;
-  /** An upload slower than this many bytes a second over `uploadRateWindowMs` is dropped (MIVU_UPLOAD_MIN_KBPS). */
+  /** An upload slower than this many bytes a second over `uploadRateWindowMs` is stalled and dropped (MIVU_UPLOAD_MIN_KBPS). */
   uploadMinBytesPerSecond: number;
   /** Span over which an upload's rate is averaged (MIVU_UPLOAD_RATE_WINDOW_S, in seconds). */
   uploadRateWindowMs: number;
@@ -37,6 +38,11 @@ export interface BackendSettings {
   imgCacheBytes: number;
   /** Bounds on client connections, so slow or hoarding clients cannot starve the others. */
   httpLimits: HttpLimits;
+  /**
+   * Reverse proxies whose X-Forwarded-For names the client (MIVU_TRUSTED_PROXIES, comma list of
+   * addresses and networks such as 10.0.0.0/8); empty: the socket's address is the client.
+   */
+  trustedProxies: string[];
 }
 
 export interface HttpLimits {
@@ -121,6 +127,19 @@ function ensureTokenSecret(dataDir: string): string {
   return secret;
 }
 
+function trustedProxies(value: string | undefined): string[] {
+  const entries = (value ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  for (const entry of entries) {
+    if (!parseNetwork(entry)) {
+      throw new Error(`MIVU_TRUSTED_PROXIES: "${entry}" is not an address or network (such as 10.0.0.0/8)`);
+    }
+  }
+  return entries;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendSettings {
   const dataDir = resolvePath(env.MIVU_DATA_DIR, './data');
   const officialProfileId = (env.MIVU_PROFILE_ID || DEV_PROFILE_ID).toLowerCase();
@@ -144,9 +163,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendSetting
     smtpUrl: env.MIVU_SMTP_URL ?? '',
     mailFrom: env.MIVU_MAIL_FROM || 'Mivu <no-reply@mivu.local>',
     uploadDailyBytes: megabytes(env, 'MIVU_UPLOAD_DAILY_MB', 500),
-    // Kilobytes of 1000 bytes, as connection speeds are told.
-    uploadMinBytesPerSecond: Math.round(positive(env, 'MIVU_UPLOAD_MIN_KBPS', 10) * 1000),
-    uploadRateWindowMs: seconds(env, 'MIVU_UPLOAD_RATE_WINDOW_S', 30),
+    // Kilobytes of 1000 bytes, as connection speeds are told. A floor for stalled uploads, well under
+    // what a 2G phone sends (8 kB/s), so that slow links are never dropped.
+    uploadMinBytesPerSecond: Math.round(positive(env, 'MIVU_UPLOAD_MIN_KBPS', 1) * 1000),
+    uploadRateWindowMs: seconds(env, 'MIVU_UPLOAD_RATE_WINDOW_S', 60),
     imgCacheBytes: megabytes(env, 'MIVU_IMG_CACHE_MB', 1024),
     httpLimits: {
       headersTimeoutMs: seconds(env, 'MIVU_HEADERS_TIMEOUT_S', 20),
@@ -157,5 +177,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendSetting
       maxConnectionsPerAddress: Math.round(positive(env, 'MIVU_CONNECTIONS_PER_IP', 64)),
       maxConnections: Math.round(positive(env, 'MIVU_MAX_CONNECTIONS', 900)),
     },
+    trustedProxies: trustedProxies(env.MIVU_TRUSTED_PROXIES),
   };
 }

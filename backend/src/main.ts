@@ -3,6 +3,7 @@ import { loadConfig } from './config.js';
 import { migrateContent, openDatabase } from './db/database.js';
 import { createGraphqlHandler } from './graphql/index.js';
 import { findReferralOwner } from './graphql/referrals.js';
+import { hasMemberRecord } from './graphql/users.js';
 import { createApp, startServer } from './http/server.js';
 import { createIdentityService } from './identity/index.js';
 import { seedIfEmpty } from './seed/index.js';
@@ -15,7 +16,9 @@ async function main(): Promise<void> {
   const identity = createIdentityService(db, config, {
     referralCodeExists: async (code) => (await findReferralOwner(db, code)) !== null,
   });
-  const storage = createObjectStore(db, config);
+  const storage = createObjectStore(db, config, {
+    isLiveMember: (username) => hasMemberRecord(db, username),
+  });
   await Promise.all([identity.ready, storage.ready]);
   const graphql = createGraphqlHandler({ db, config, identity, storage });
   await seedIfEmpty({ db, config, identity, storage });
@@ -23,6 +26,7 @@ async function main(): Promise<void> {
   const app = createApp(config, { graphql, identity, storage });
   const server = await startServer(config.port, app, {
     limits: config.httpLimits,
+    trustedProxies: config.trustedProxies,
   });
   const { port } = server.address() as AddressInfo;
   console.log(`Mivu is running at http://localhost:${port}`);

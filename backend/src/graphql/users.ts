@@ -159,6 +159,11 @@ async function forgetInNotifications(trx: Kysely<any>, userId: string, removedPo
  * Removes a member for good with everything they made, keeping every other record's counts
  * right. Answers the stored pictures that stay in use (pages handed over).
  */
+/** Whether a sign-in name still has its member record (removed members' uploads would be served publicly). */
+export async function hasMemberRecord(db: Kysely<any>, username: string): Promise<boolean> {
+  return (await db.selectFrom('users').select('id').where('username', '=', username).executeTakeFirst()) !== undefined;
+}
+
 export async function removeMember(
   db: Kysely<any>,
   userId: string,
@@ -523,8 +528,8 @@ export const userMutations = {
     if (viewer.isOfficial) {
       // The official account's report removes the member with their posts and pages.
       const guest = ctx.deps.config.guestUsername;
-      // Their sessions end with it, so an open session can neither write nor upload.
-      for (const id of newlyReported) if (id !== guest) await removeEverywhere(ctx, id, { account: false });
+      // Their sign-in account and sessions end with it, so they can neither sign in, write nor upload.
+      for (const id of newlyReported) if (id !== guest) await removeEverywhere(ctx, id, { account: true });
     }
     ctx.loaders.users.clearAll();
     return ctx.db.selectFrom('users').selectAll().where('id', '=', me.id).executeTakeFirstOrThrow();

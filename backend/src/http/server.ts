@@ -90,11 +90,13 @@ export interface StartOptions {
   host?: string;
   /** Connection bounds (the settings' `httpLimits`). */
   limits: HttpLimits;
+  /** Proxies whose X-Forwarded-For is believed (the settings' `trustedProxies`). */
+  trustedProxies?: readonly string[];
 }
 
 /** Listens on the port and feeds every request to `app` as a Fetch Request. */
 export function startServer(port: number, app: FetchApp, options: StartOptions): Promise<Server> {
-  const server = createNodeServer(app, options.limits);
+  const server = createNodeServer(app, options.limits, options.trustedProxies);
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, options.host, () => {

@@ -3,8 +3,9 @@ import { Kysely } from 'kysely';
 import type { BackendSettings } from '../config.js';
 import { ServiceError, bearerToken, clientIp, errorResponse, jsonResponse, readJsonObject } from '../http/json.js';
 import { CodeSender, MailTransport, createCodeSender, defaultTransport, mask } from './mailer.js';
+import { addressKey } from '../http/net-address.js';
 import { checkPasswordPolicy, hashPassword, sameText, verifyPassword } from './passwords.js';
-import { DEFAULT_LIMITS, IdentityLimits, SlidingWindow } from './rate-limit.js';
+import { DEFAULT_LIMITS, IdentityLimits, SignInHolds, SlidingWindow, Spacing } from './rate-limit.js';
 import { CodePurpose, IdentityTables, migrateIdentity } from './schema.js';
 import {
   closeAllSessions,
@@ -81,13 +82,20 @@ export function createIdentityService(
 ): IdentityService {
   const db = anyDb as Kysely<IdentityTables>;
   const limits = { ...DEFAULT_LIMITS, ...opts.limits };
-  // Keyed by account and address together: failures sent from elsewhere never hold the owner back.
-  const signInFailuresByPair = new SlidingWindow(limits.signInFailuresPerAccount, limits.failureWindowMs);
-  const failuresByAddress = new SlidingWindow(limits.failuresPerAddress, limits.failureWindowMs);
+  // Addresses are keyed as `identityKey` gives them (IPv6 by /64).
+  const holds = new SignInHolds(limits);
+  const codeFailuresByAddress = new SlidingWindow(limits.failuresPerAddress, limits.failureWindowMs);
+  const codeFailuresByAccount = new Spacing(
+    limits.codeFreeFailuresPerAccount,
+    limits.accountDelayMs,
+    limits.accountMaxDelayMs,
+    limits.accountWindowMs,
+  );
   const guestSignInsByAddress = new SlidingWindow(limits.guestSignInsPerAddress, limits.guestWindowMs);
   // Wrong guest PINs are counted apart: they must not hold back the members behind the same address.
   const guestPinFailuresByAddress = new SlidingWindow(limits.failuresPerAddress, limits.failureWindowMs);
-  const codesByAccount = new SlidingWindow(limits.codesPerAccount, limits.codeWindowMs);
+  // Keyed by account and requesting address: strangers elsewhere cannot use up the owner's codes.
+  const codesByPair = new SlidingWindow(limits.codesPerAccountAndAddress, limits.codeWindowMs);
   const codesByAddress = new SlidingWindow(limits.codesPerAddress, limits.codeWindowMs);
   const sendCode: CodeSender = createCodeSender(db, config, opts.mailer ?? defaultTransport(config));
   const ready = migrateIdentity(db);
@@ -101,18 +109,20 @@ export function createIdentityService(
 
   const pairKey = (username: string, ip: string) => `${username}\n${ip}`;
 
-  /** Counts a sign-in attempt against the account at this address and the address; false when either is held back. */
-  function takeSignInAttempt(username: string, ip: string): boolean {
-    if (!signInFailuresByPair.take(pairKey(username, ip))) return false;
-    if (failuresByAddress.take(ip)) return true;
-    signInFailuresByPair.undo(pairKey(username, ip));
-    return false;
-  }
-
-  /** Gives back an attempt counted by `takeSignInAttempt` (the password was right, or never checked). */
-  function giveBackSignInAttempt(username: string, ip: string): void {
-    signInFailuresByPair.undo(pairKey(username, ip));
-    failuresByAddress.undo(ip);
+  /**
+   * Checks a password with the attempt counted as failed until it proves right; throws the limit
+   * error when the account is held back at this address, or its share of the hashing line is full.
+   */
+  async function checkPassword(username: string, password: string, hash: string, ip: string): Promise<boolean> {
+    let matches: boolean;
+    try {
+      matches = await verifyPassword(password, hash, { account: username, address: ip });
+    } catch (error) {
+      holds.undo(username, ip);
+      throw error;
+    }
+    if (matches) holds.undo(username, ip);
+    return matches;
   }
 
   /** The stored row, also of an unconfirmed account that has expired (a new sign-up replaces it). */
@@ -177,12 +187,17 @@ export function createIdentityService(
     return null;
   }
 
-  /** Counts a code against the account and the address; throws when either has had its share. */
+  /** Counts a code against the account at this address and the address; throws when either has had its share. */
   function takeCodeAttempt(username: string, ip: string): void {
-    if (!codesByAccount.take(username)) throw tooManyAttempts();
+    if (!codesByPair.take(pairKey(username, ip))) throw tooManyAttempts();
     if (codesByAddress.take(ip)) return;
-    codesByAccount.undo(username);
+    codesByPair.undo(pairKey(username, ip));
     throw tooManyAttempts();
+  }
+
+  function giveBackCodeAttempt(username: string, ip: string): void {
+    codesByPair.undo(pairKey(username, ip));
+    codesByAddress.undo(ip);
   }
 
   /** `counted`: the caller already took the code's share of the limits (a sign-up, before hashing). */
@@ -230,7 +245,7 @@ export function createIdentityService(
 
   /** Checks a code; a right one is spent, a wrong one counts against the code and the address. */
   async function checkCode(username: string, purpose: CodePurpose, code: string, ip: string): Promise<void> {
-    if (failuresByAddress.exceeded(ip)) throw tooManyAttempts();
+    if (codeFailuresByAddress.exceeded(ip) || codeFailuresByAccount.wait(username) > 0) throw tooManyAttempts();
     const expired = () => fail('ExpiredCodeException', 'The code has expired. Please ask for a new one.');
     // Every answer takes one of the code's attempts in a single statement before it is compared,
     // so answers sent in parallel cannot all be checked against a count none of them has raised yet.
@@ -256,10 +271,12 @@ export function createIdentityService(
     const expected = Buffer.from(row.code_hash);
     const given = Buffer.from(codeHash(username, purpose, code));
     if (!/^\d{6}$/.test(code) || expected.length !== given.length || !timingSafeEqual(expected, given)) {
-      failuresByAddress.hit(ip);
+      codeFailuresByAddress.hit(ip);
+      codeFailuresByAccount.hit(username);
       throw fail('CodeMismatchException', 'The code is not right. Please check it and try again.');
     }
     await db.deleteFrom('identity_code').where('username', '=', username).where('purpose', '=', purpose).execute();
+    codeFailuresByAccount.reset(username);
   }
 
   async function insertUser(
@@ -290,11 +307,18 @@ export function createIdentityService(
   const usernameExists = () =>
     fail('UsernameExistsException', 'An account with this e-mail address or phone number already exists.');
 
+  const pendingSignUp = () =>
+    fail(
+      'UsernameExistsException',
+      'This e-mail address or phone number is already signed up and waits for its activation code. ' +
+        'To choose another password, use "Forgot password?" on the sign-in screen.',
+    );
+
   /**
-   * A new sign-up of an address whose account is still unconfirmed takes that account over: the address
-   * owner's inbox decides. Codes, queued messages and sessions of the replaced account go with it.
+   * A sign-up of an address whose earlier sign-up expired unconfirmed takes that account over.
+   * Codes, queued messages and sessions of the replaced account go with it.
    */
-  async function replaceUnconfirmed(username: string, passwordHash: string, attributes: Record<string, string>) {
+  async function replaceExpired(username: string, passwordHash: string, attributes: Record<string, string>) {
     const now = nowIso();
     await db.transaction().execute(async (trx) => {
       const replaced = await trx
@@ -302,6 +326,7 @@ export function createIdentityService(
         .set({ password_hash: passwordHash, attributes: JSON.stringify(attributes), created_at: now, updated_at: now })
         .where('username', '=', username)
         .where('status', '=', 'UNCONFIRMED')
+        .where('created_at', '<=', unconfirmedSince())
         .executeTakeFirst();
       // Confirmed in the meantime: it is no longer anyone else's to take.
       if (Number(replaced.numUpdatedRows) !== 1) throw usernameExists();
@@ -347,17 +372,17 @@ export function createIdentityService(
     if (createHash('sha1').update(delivery.destination, 'utf8').digest('hex') !== username) {
       throw fail('InvalidParameterException', 'The user name does not match the e-mail address or phone number.');
     }
+    if (existing && !hasExpired(existing)) return repeatSignUp(username, existing, password, attributes, ip);
     // Every limit is taken before the costly hash, so a flood is refused before it costs anything.
     takeCodeAttempt(username, ip);
     let passwordHash: string;
     try {
       passwordHash = await hashPassword(password);
     } catch (error) {
-      codesByAccount.undo(username);
-      codesByAddress.undo(ip);
+      giveBackCodeAttempt(username, ip);
       throw error;
     }
-    if (existing) await replaceUnconfirmed(username, passwordHash, attributes);
+    if (existing) await replaceExpired(username, passwordHash, attributes);
     else await insertUser(username, passwordHash, attributes, false);
     try {
       const codeDeliveryDetails = await issueCode(username, 'sign-up', attributes, ip, true);
@@ -369,26 +394,63 @@ export function createIdentityService(
     }
   }
 
+  /**
+   * A sign-up of an address still waiting for its code. Only the one who chose its password may sign
+   * up again (a double tap, a lost mail: a new code is sent); anyone else is refused, so no code the
+   * address owner receives can confirm a password someone else chose. A reset, which proves the
+   * mailbox, sets another password. The password is checked as a sign-in is, under the same holds.
+   */
+  async function repeatSignUp(
+    username: string,
+    existing: UserRow,
+    password: string,
+    attributes: Record<string, string>,
+    ip: string,
+  ) {
+    if (!holds.take(username, ip)) throw tooManySignIns();
+    try {
+      takeCodeAttempt(username, ip);
+    } catch (error) {
+      holds.undo(username, ip);
+      throw error;
+    }
+    let same: boolean;
+    try {
+      same = await checkPassword(username, password, existing.password_hash, ip);
+    } catch (error) {
+      giveBackCodeAttempt(username, ip);
+      throw error;
+    }
+    if (!same) {
+      giveBackCodeAttempt(username, ip);
+      throw pendingSignUp();
+    }
+    const updated = await db
+      .updateTable('identity_user')
+      .set({ attributes: JSON.stringify(attributes), updated_at: nowIso() })
+      .where('username', '=', username)
+      .where('status', '=', 'UNCONFIRMED')
+      .executeTakeFirst();
+    if (Number(updated.numUpdatedRows) !== 1) {
+      giveBackCodeAttempt(username, ip);
+      throw usernameExists();
+    }
+    const codeDeliveryDetails = await issueCode(username, 'sign-up', attributes, ip, true);
+    return { userConfirmed: false, userSub: username, codeDeliveryDetails };
+  }
+
   /** The first sign-in of an old-directory account: accepted only with its old name and password. */
   async function migrateOldAccount(username: string, password: string, attributes: Record<string, string>, ip: string) {
     const notFound = () => fail('SignUpRefusedException', `${PRE_SIGN_UP}UserNotFoundCheckException.`);
     // Counted as a failure up front (see signIn) and given back once the password matched.
-    if (!takeSignInAttempt(username, ip)) throw tooManySignIns();
+    if (!holds.take(username, ip)) throw tooManySignIns();
     const old = await db
       .selectFrom('identity_old_user')
       .selectAll()
       .where('username', '=', username)
       .executeTakeFirst();
     if (!old) throw notFound();
-    let matches: boolean;
-    try {
-      matches = await verifyPassword(password, old.password_hash);
-    } catch (error) {
-      giveBackSignInAttempt(username, ip);
-      throw error;
-    }
-    if (!matches) throw notFound();
-    giveBackSignInAttempt(username, ip);
+    if (!(await checkPassword(username, password, old.password_hash, ip))) throw notFound();
     if (await findUserRow(username)) throw usernameExists();
     const merged: Record<string, string> = { given_name: old.given_name };
     const email = attributes.email ?? old.email;
@@ -437,26 +499,18 @@ export function createIdentityService(
       if (!guestPinFailuresByAddress.take(ip)) throw tooManySignIns();
       throw wrongPassword();
     }
-    if (failuresByAddress.exceeded(ip)) throw tooManySignIns();
     // The attempt counts as a failure before the slow password check and is given back when the
     // password is right, so that guesses sent in parallel cannot all slip under the limits.
-    if (!takeSignInAttempt(username, ip)) throw tooManySignIns();
+    if (!holds.take(username, ip)) throw tooManySignIns();
     const user = await findUser(username);
     if (!user) {
-      signInFailuresByPair.undo(pairKey(username, ip));
+      // Asking after names that have no account still counts against the address.
+      holds.undo(username, ip, { keepAddress: true });
       throw userNotFound();
     }
-    let matches: boolean;
-    try {
-      matches = await verifyPassword(password, user.password_hash);
-    } catch (error) {
-      giveBackSignInAttempt(username, ip);
-      throw error;
-    }
-    if (!matches) throw wrongPassword();
-    giveBackSignInAttempt(username, ip);
+    if (!(await checkPassword(username, password, user.password_hash, ip))) throw wrongPassword();
     if (user.status !== 'CONFIRMED') throw fail('UserNotConfirmedException', 'This account is not confirmed yet.');
-    signInFailuresByPair.reset(pairKey(username, ip));
+    holds.clear(username);
     return openSession(db, config, username);
   }
 
@@ -509,6 +563,8 @@ export function createIdentityService(
       await trx.deleteFrom('identity_code').where('username', '=', username).where('purpose', '=', 'sign-up').execute();
       await closeAllSessions(trx, username);
     });
+    // The mailbox is proven: what others sent no longer holds the owner back.
+    holds.clear(username);
     return {};
   }
 
@@ -592,8 +648,8 @@ export function createIdentityService(
         ? jsonResponse({ code: 'MethodNotAllowed', message: 'Method not allowed.' }, 405)
         : jsonResponse({ code: 'NotFound', message: 'No such identity route.' }, 404);
     }
-    const ip = clientIp(req);
-    if (route.startsWith('dev/') && !isLoopback(ip)) {
+    const peer = clientIp(req);
+    if (route.startsWith('dev/') && !isLoopback(peer)) {
       // Development routes read codes and write accounts: only a caller on this machine may use them.
       return jsonResponse(
         { code: 'NotAuthorizedException', message: 'Development routes answer only to callers on this machine.' },
@@ -603,7 +659,7 @@ export function createIdentityService(
     try {
       await ready;
       await sweepIfDue();
-      return jsonResponse(await op(req, ip, url));
+      return jsonResponse(await op(req, identityKey(peer), url));
     } catch (error) {
       if (error instanceof ServiceError) return errorResponse(error);
       console.error('[identity] unexpected failure', error);
@@ -659,6 +715,9 @@ export function createIdentityService(
 }
 
 // ---- input checks ------------------------------------------------------------------------
+
+/** What the identity limits count a client address by: IPv4 as it is, IPv6 by its /64. */
+export const identityKey = (address: string) => addressKey(address, 64);
 
 /** A caller on this machine: 127.0.0.0/8 or ::1, also written as an IPv4-mapped IPv6 address. */
 export function isLoopback(ip: string): boolean {

@@ -37,6 +37,11 @@ export interface UploadSink {
 export interface StoreOptions {
   /** Opens the temporary file of an upload (replaced in tests to make writes fail). */
   openUploadFile?: (path: string) => Promise<UploadSink>;
+  /**
+   * Whether the signed-in account has a member record: only those may upload (a removed member's
+   * files would be served publicly). Unset: every signed-in member may (seed data, tests of the store).
+   */
+  isLiveMember?: (username: string) => Promise<boolean>;
 }
 
 const STORAGE_PREFIX = '/storage/public/';
@@ -447,6 +452,9 @@ export function createObjectStore(
     const caller = token ? await verifyAccessToken(db, config, token) : null;
     if (!caller) throw refuse('NotAuthorizedException', 'Sign in to upload files.', 401);
     if (caller.username === config.guestUsername) throw refuse('AccessDenied', 'AUTH_NEEDED_TO_CONTINUE', 403);
+    if (options.isLiveMember && !(await options.isLiveMember(caller.username))) {
+      throw refuse('AccessDenied', 'Only members with a profile can store files.', 403);
+    }
     const target = parseUploadKey(key);
     if (!target) {
       throw refuse(

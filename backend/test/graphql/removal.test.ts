@@ -3,6 +3,7 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { migrateContent } from '../../src/db/database';
 import { createGraphqlHandler } from '../../src/graphql';
 import { Messages } from '../../src/graphql/errors';
+import { hasMemberRecord } from '../../src/graphql/users';
 import { createIdentityService } from '../../src/identity/index';
 import { createObjectStore } from '../../src/storage/index';
 import { call, removeTestDirs, sha1, testConfig, testDb } from '../identity/fixtures';
@@ -18,7 +19,7 @@ const CID = 'c'.repeat(40);
 const REMOVE = 'mutation { removeMyAccount }';
 
 describe('a member removed by the official account', () => {
-  it('can neither write nor upload with a session opened before', async () => {
+  it('can neither write nor upload with a session opened before, nor sign in again, nor upload signed up anew', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const db = testDb();
     await migrateContent(db);
@@ -26,7 +27,9 @@ describe('a member removed by the official account', () => {
     const member = sha1('ann@example.org');
     const config = { ...testConfig(), officialProfileId: official, devMode: false };
     const identity = createIdentityService(db, config, { referralCodeExists: async () => false });
-    const storage = createObjectStore(db, config);
+    const storage = createObjectStore(db, config, {
+      isLiveMember: (username) => hasMemberRecord(db, username),
+    });
     await Promise.all([identity.ready, storage.ready]);
     const graphql = createGraphqlHandler({ db, config, identity, storage });
     const signIn = async (username: string, password: string) => {
@@ -43,11 +46,11 @@ describe('a member removed by the official account', () => {
     const jpeg = await sharp({ create: { width: 400, height: 300, channels: 3, background: '#888' } })
       .jpeg()
       .toBuffer();
-    const upload = (key: string) =>
+    const upload = (key: string, token = memberToken) =>
       call(storage, `/storage/public/${key}`, {
         method: 'PUT',
         body: new Uint8Array(jpeg),
-        token: memberToken,
+        token,
         headers: { 'content-type': 'image/jpeg' },
       });
     expect((await upload('members/images/before.jpg')).status).toBe(200);
@@ -62,6 +65,16 @@ describe('a member removed by the official account', () => {
     });
     expect(write.body.errors[0].message).toBe('AUTH_NEEDED_TO_CONTINUE');
     expect((await upload('members/images/after.jpg')).status).toBe(401);
+
+    // The sign-in account went with the member: the old password no longer signs in.
+    const again = await call(identity, '/identity/sign-in', { body: { username: member, password: 'ann-pass-1234' } });
+    expect(again.body.code).toBe('UserNotFoundException');
+    // Signed up anew, they get no member record, and so no uploads and no fresh quota.
+    const newToken = await signIn(member, 'ann-pass-5678');
+    const record = await gql(newToken, Ops.createUser, { firstName: 'Ann', email: 'ann@example.org' });
+    expect(record.body.errors[0].message).toBe(Messages.memberRemoved);
+    const refused = await upload('members/images/again.jpg', newToken);
+    expect(refused).toMatchObject({ status: 403, body: { code: 'AccessDenied' } });
   });
 });
 

@@ -166,11 +166,11 @@ describe('a report by the official account', () => {
     expect(moved.page).toBeNull();
     const titles = (await h.ok(Ops.getPosts, { sort: 'createdAt' })).searchAllPosts.items.map((p: any) => p.title);
     expect(titles).toHaveLength(2);
-    // Her open session ended with the removal; a new sign-in cannot bring the member back.
+    // Her open session and sign-in account ended with the removal; signed up anew, she cannot come back.
     expect(await h.fails(Ops.createPage, { title: 'x', description: 'x', category: 'x' }, { as: ANN })).toBe(
       'AUTH_NEEDED_TO_CONTINUE',
     );
-    expect(h.removedAccounts.has(ANN)).toBe(false);
+    expect(h.removedAccounts.has(ANN)).toBe(true);
     h.closed.delete(ANN);
     expect(await h.fails(Ops.createUser, { firstName: 'Ann again' }, { as: ANN })).toBe(
       'ERROR:This account has been removed from Mivu.',

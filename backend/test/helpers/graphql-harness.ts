@@ -30,6 +30,7 @@ export const testConfig = (over: Partial<BackendSettings> = {}): BackendSettings
     maxConnectionsPerAddress: 64,
     maxConnections: 900,
   },
+  trustedProxies: [],
   ...over,
 });
 

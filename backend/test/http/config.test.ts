@@ -39,6 +39,7 @@ describe('loadConfig', () => {
       MIVU_KEEP_ALIVE_S: '2',
       MIVU_CONNECTIONS_PER_IP: '8',
       MIVU_MAX_CONNECTIONS: '4000',
+      MIVU_TRUSTED_PROXIES: '10.0.0.0/8, ::1',
     });
     expect(config).toEqual({
       port: 9000,
@@ -64,6 +65,7 @@ describe('loadConfig', () => {
         maxConnectionsPerAddress: 8,
         maxConnections: 4000,
       },
+      trustedProxies: ['10.0.0.0/8', '::1'],
     });
   });
 
@@ -72,6 +74,7 @@ describe('loadConfig', () => {
     [{ MIVU_PROFILE_ID: 'not-hex' }, /MIVU_PROFILE_ID/],
     [{ MIVU_HEADERS_TIMEOUT_S: 'soon' }, /MIVU_HEADERS_TIMEOUT_S/],
     [{ MIVU_CONNECTIONS_PER_IP: '0' }, /MIVU_CONNECTIONS_PER_IP/],
+    [{ MIVU_TRUSTED_PROXIES: '10.0.0.1, proxy.local' }, /MIVU_TRUSTED_PROXIES: "proxy.local"/],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig({ MIVU_TOKEN_SECRET: 'x'.repeat(40), ...env })).toThrow(message);
   });

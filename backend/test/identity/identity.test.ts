@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createIdentityService, IdentityService } from '../../src/identity/index.js';
+import { HASH_LIMITS } from '../../src/identity/passwords.js';
 import { call, removeTestDirs, sha1, testConfig, testDb } from './fixtures.js';
 
 afterAll(removeTestDirs);
@@ -252,23 +253,25 @@ describe('sign-in', () => {
     expect((await signIn(identity, USER, PASSWORD, '10.0.1.1')).status).toBe(200);
   });
 
-  it('an address guessing at many accounts is held back by its own total', async () => {
+  it("past its total, an address has one wrong password per account: others' right passwords still pass there", async () => {
     const db = testDb();
     const identity = createIdentityService(db, testConfig(), {
       referralCodeExists: async () => false,
       limits: { failuresPerAddress: 6 },
     });
-    const accounts = ['a@x.org', 'b@x.org', 'c@x.org'].map(sha1);
+    const accounts = ['a@x.org', 'b@x.org', 'c@x.org', 'd@x.org'].map(sha1);
     for (const username of accounts) {
       await identity.createAccount({ username, password: PASSWORD, attributes: { given_name: 'A' }, confirmed: true });
     }
     const answers = [];
-    for (const username of accounts) {
+    for (const username of accounts.slice(0, 3)) {
       for (let i = 0; i < 3; i++)
         answers.push((await signIn(identity, username, 'wrong-pass-1', '10.0.7.1')).body.code);
     }
-    expect(answers.filter((code) => code === 'NotAuthorizedException')).toHaveLength(6);
-    expect(answers.slice(6)).toEqual(Array(3).fill('LimitExceededException'));
+    expect(answers).toEqual([...Array(7).fill('NotAuthorizedException'), ...Array(2).fill('LimitExceededException')]);
+    // Each account it failed on is held there; an account it has not tried is not.
+    expect((await signIn(identity, accounts[2], PASSWORD, '10.0.7.1')).body.code).toBe('LimitExceededException');
+    expect((await signIn(identity, accounts[3], PASSWORD, '10.0.7.1')).status).toBe(200);
     expect((await signIn(identity, accounts[2], PASSWORD, '10.0.7.2')).status).toBe(200);
   });
 
@@ -291,9 +294,12 @@ describe('sign-in', () => {
 
     await call(identity, '/identity/resend-code', { body: { username: USER } });
     await call(identity, '/identity/confirm-sign-up', { body: { username: USER, code: await lastCode(identity) } });
+    // Shares of the hashing line wide open: only the counting may stop them.
+    const saved = { ...HASH_LIMITS };
+    Object.assign(HASH_LIMITS, { perAccount: 20, perAddress: 20 });
     const guesses = await Promise.all(
       Array.from({ length: 12 }, (_, i) => signIn(identity, USER, `wrong-pass-${i}`, '10.0.4.1')),
-    );
+    ).finally(() => Object.assign(HASH_LIMITS, saved));
     expect(guesses.filter((g) => g.body.code === 'NotAuthorizedException')).toHaveLength(5);
     expect((await signIn(identity, USER, PASSWORD, '10.0.4.1')).body.code).toBe('LimitExceededException');
     expect((await signIn(identity, USER, PASSWORD, '10.0.5.1')).status).toBe(200);
@@ -423,6 +429,20 @@ describe('password reset', () => {
     expect(answer.body.code).toBe(expected);
   });
 
+  it('clears the holds of five wrong passwords: the new password signs in right away', async () => {
+    const { identity } = setup();
+    await signUpAndConfirm(identity);
+    for (let i = 0; i < 5; i++) await signIn(identity, USER, 'wrong-pass-1');
+    expect((await signIn(identity, USER, PASSWORD)).body.message).toBe(
+      'Too many failed sign-ins. Please try again later.',
+    );
+    await call(identity, '/identity/forgot-password', { body: { username: USER } });
+    await call(identity, '/identity/confirm-forgot-password', {
+      body: { username: USER, code: await lastCode(identity), password: 'babbage1834' },
+    });
+    expect((await signIn(identity, USER, 'babbage1834')).status).toBe(200);
+  });
+
   it.each([
     ['an unknown account', sha1('x@y.z'), 'UserNotFoundException'],
     ['the guest account', 'guest', 'NotAuthorizedException'],
@@ -497,22 +517,22 @@ describe('createAccount', () => {
 describe('addresses taken by someone else', () => {
   const SQUATTER = 'squatter123';
 
-  it('a new sign-up of an unconfirmed address replaces that account, and the codes sent for it stop working', async () => {
+  const outboxOf = async (identity: IdentityService) =>
+    (await call(identity, `/identity/dev/outbox?username=${USER}`, { ip: LOOPBACK })).body.messages;
+
+  it("a sign-up of a pending address with another password is refused, so the owner's code confirms only their own", async () => {
     const { identity } = setup();
-    await call(identity, '/identity/sign-up', { body: signUpBody({ given_name: 'Eve' }, USER, SQUATTER) });
-    const squatterCode = await lastCode(identity);
-
-    const owner = await call(identity, '/identity/sign-up', { body: signUpBody() });
-    expect(owner.status).toBe(200);
-    expect(owner.body).toMatchObject({ userConfirmed: false, userSub: USER });
+    expect((await call(identity, '/identity/sign-up', { body: signUpBody() })).status).toBe(200);
     const ownerCode = await lastCode(identity);
-    const { body: outbox } = await call(identity, `/identity/dev/outbox?username=${USER}`, { ip: LOOPBACK });
-    expect(outbox.messages).toHaveLength(1);
 
-    if (squatterCode !== ownerCode) {
-      const stale = await call(identity, '/identity/confirm-sign-up', { body: { username: USER, code: squatterCode } });
-      expect(stale.body.code).toBe('CodeMismatchException');
-    }
+    const stranger = await call(identity, '/identity/sign-up', {
+      body: signUpBody({ given_name: 'Eve' }, USER, SQUATTER),
+      ip: '10.66.0.1',
+    });
+    expect(stranger.body.code).toBe('UsernameExistsException');
+    expect(stranger.body.message).toContain('Forgot password?');
+    // Nothing was sent or changed: the owner's code still works, for the owner's password.
+    expect(await outboxOf(identity)).toHaveLength(1);
     expect(
       (await call(identity, '/identity/confirm-sign-up', { body: { username: USER, code: ownerCode } })).status,
     ).toBe(200);
@@ -520,6 +540,52 @@ describe('addresses taken by someone else', () => {
     const { body: tokens } = await signIn(identity, USER, PASSWORD);
     const me = await call(identity, '/identity/session', { token: tokens.accessToken });
     expect(me.body.attributes.given_name).toBe('Ada');
+  });
+
+  it("when a stranger signed up first, the owner is sent to the reset, which sets the owner's password", async () => {
+    const { identity } = setup();
+    await call(identity, '/identity/sign-up', {
+      body: signUpBody({ given_name: 'Eve' }, USER, SQUATTER),
+      ip: '10.66.0.1',
+    });
+    const owner = await call(identity, '/identity/sign-up', { body: signUpBody() });
+    expect(owner.body.code).toBe('UsernameExistsException');
+    expect(await outboxOf(identity)).toHaveLength(1);
+
+    await call(identity, '/identity/forgot-password', { body: { username: USER } });
+    const reset = await call(identity, '/identity/confirm-forgot-password', {
+      body: { username: USER, code: await lastCode(identity), password: PASSWORD },
+    });
+    expect(reset.status).toBe(200);
+    expect((await signIn(identity, USER, PASSWORD)).status).toBe(200);
+    expect((await signIn(identity, USER, SQUATTER, '10.66.0.1')).body.code).toBe('NotAuthorizedException');
+  });
+
+  it('the same sign-up sent again (a double tap, a lost mail) sends a new code that activates', async () => {
+    const { identity } = setup();
+    await call(identity, '/identity/sign-up', { body: signUpBody() });
+    const again = await call(identity, '/identity/sign-up', { body: signUpBody({ given_name: 'Ada L.' }) });
+    expect(again.status).toBe(200);
+    expect(again.body).toMatchObject({ userConfirmed: false, userSub: USER });
+    const code = await lastCode(identity);
+    expect((await call(identity, '/identity/confirm-sign-up', { body: { username: USER, code } })).status).toBe(200);
+    const { body: tokens } = await signIn(identity, USER, PASSWORD);
+    const me = await call(identity, '/identity/session', { token: tokens.accessToken });
+    expect(me.body.attributes.given_name).toBe('Ada L.');
+  });
+
+  it('guessing the pending password through sign-ups is held back as sign-ins are', async () => {
+    const { identity } = setup();
+    await call(identity, '/identity/sign-up', { body: signUpBody() });
+    const codes = [];
+    for (let i = 0; i < 6; i++) {
+      codes.push(
+        (await call(identity, '/identity/sign-up', { body: signUpBody({}, USER, `guess${i}xyz`), ip: '10.66.0.2' }))
+          .body.code,
+      );
+    }
+    expect(codes.slice(0, 5)).toEqual(Array(5).fill('UsernameExistsException'));
+    expect(codes[5]).toBe('LimitExceededException');
   });
 
   it('an unconfirmed account expires after 24 hours and frees its name', async () => {

@@ -578,6 +578,46 @@ describe('upload limits', () => {
     expect(filesUnder(storageRoot)).toEqual([]);
   });
 
+  it('keeps an upload as slow as a 2G phone under the default floor, and still drops a stalled one', async () => {
+    // The default rate, over a window made short for the test.
+    const defaults = await storeWith({ uploadRateWindowMs: 300 });
+    expect(config.uploadMinBytesPerSecond).toBeLessThanOrEqual(2000);
+    const photo = await picture(64, 64);
+    // About 2.5 kB a second: 50 bytes every 20 ms.
+    const slices = Array.from({ length: Math.ceil(photo.length / 50) }, (_, i) => photo.subarray(i * 50, i * 50 + 50));
+    let next = 0;
+    const stream = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        if (next === slices.length) controller.close();
+        else controller.enqueue(new Uint8Array(slices[next++]));
+      },
+    });
+    expect((await streamPut(defaults, 'posts/files/2g.jpg', stream, 'image/jpeg')).status).toBe(200);
+    const stalled = await streamPut(
+      defaults,
+      'posts/files/stalled.jpg',
+      endlessBody(JPEG_START, { stallAfter: 1 }).stream,
+      'image/jpeg',
+    );
+    expect(stalled.status).toBe(408);
+  });
+
+  it('takes uploads only from members with a live record', async () => {
+    const gated = await storeWith({}, { isLiveMember: async (username) => username === BOB });
+    const photo = await picture(20, 20);
+    const as = (token: string) =>
+      call(gated, '/storage/public/posts/files/live.jpg', {
+        method: 'PUT',
+        body: new Uint8Array(photo),
+        token,
+        headers: { 'content-type': 'image/jpeg' },
+      });
+    expect(await as(tokens.alice)).toMatchObject({ status: 403, body: { code: 'AccessDenied' } });
+    expect(filesUnder(storageRoot)).toEqual([]);
+    expect((await as(tokens.bob)).status).toBe(200);
+  });
+
   it('keeps a long upload that stays above the minimum rate', async () => {
     const steadyStore = await storeWith({ uploadMinBytesPerSecond: 200, uploadRateWindowMs: 200 });
     const photo = await picture(64, 64);
