@@ -298,7 +298,7 @@ describe('FindPage', () => {
       empty();
       await render();
       expect(message(el)).toBeNull();
-      expect(emptyLines(el)).toEqual([line, line, line]);
+      expect(emptyLines(el)).toEqual(['There are no posts of super creators yet.', line, line]);
       if (fields.preferredCountry === 'Germany') {
         expect(el.querySelector('.strip-empty-text a')!.getAttribute('href')).toBe('/home/profile');
       }

@@ -33,8 +33,9 @@ export function nearEnd({ left, width, scrollWidth }: StripScroll): boolean {
 /** Where the explore country is changed. */
 export const SETTING_TAB_PATH = '/home/profile';
 
-/** The line of a strip without posts: the strips follow the member's explore country. */
-export function emptyStripText(country: string | null | undefined): string {
+/** The line of a strip without posts: the hot and new strips follow the member's explore country. */
+export function emptyStripText(section: ExploreSection, country: string | null | undefined): string {
+  if (section === PostListSections.SUPER) return 'There are no posts of super creators yet.';
   return hasCountry(country) ? `There are no posts from ${country} yet.` : 'There are no posts here yet.';
 }
 
@@ -49,6 +50,9 @@ interface Strip {
   busy: boolean;
   showRefresh: boolean;
   state: RequestState;
+  emptyText: string;
+  /** Whether the empty line points to where the country is changed. */
+  countryHint: boolean;
 }
 
 const none$ = of<Post[]>([]);
@@ -84,8 +88,6 @@ export class PostExploreComponent {
 
   readonly types = PlaceHolderTypes;
   readonly settingTabPath = SETTING_TAB_PATH;
-  readonly emptyText = computed(() => emptyStripText(this.country()));
-  readonly showSettingHint = computed(() => hasCountry(this.country()));
   readonly isDesktop = this.shared.isDesktop();
 
   readonly showSuperRefresh = signal(false);
@@ -100,6 +102,8 @@ export class PostExploreComponent {
       busy: this.loadingSuper(),
       showRefresh: this.showSuperRefresh(),
       state: this.states()[PostListSections.SUPER] ?? REQUEST_LOADING,
+      emptyText: emptyStripText(PostListSections.SUPER, this.country()),
+      countryHint: false,
     },
     {
       section: PostListSections.HOT,
@@ -108,6 +112,8 @@ export class PostExploreComponent {
       busy: this.loadingHot(),
       showRefresh: this.showHotRefresh(),
       state: this.states()[PostListSections.HOT] ?? REQUEST_LOADING,
+      emptyText: emptyStripText(PostListSections.HOT, this.country()),
+      countryHint: hasCountry(this.country()),
     },
     {
       section: PostListSections.NEW,
@@ -116,6 +122,8 @@ export class PostExploreComponent {
       busy: this.loadingNew(),
       showRefresh: this.showNewRefresh(),
       state: this.states()[PostListSections.NEW] ?? REQUEST_LOADING,
+      emptyText: emptyStripText(PostListSections.NEW, this.country()),
+      countryHint: hasCountry(this.country()),
     },
   ]);
 
