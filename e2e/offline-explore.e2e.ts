@@ -5,9 +5,9 @@ import { createMember, graphqlAs, guestToken, signInPage, type TestMember } from
 // The find screen's Posts tab on slow or lost connections: an empty strip is no offline strip, and a
 // failed post search is no "no results".
 
-/** A member who follows a page (so the find screen opens on its Posts tab) and explores one country. */
-async function explorer(request: APIRequestContext, firstName: string, country: string): Promise<TestMember> {
-  const member = await createMember(request, firstName);
+/** A member who follows a page, so the find screen opens on its Posts tab. */
+async function explorer(request: APIRequestContext): Promise<TestMember> {
+  const member = await createMember(request, 'Ivar');
   const pages = await graphqlAs(request, await guestToken(request), 'query { searchPages(limit: 1) { items { id } } }');
   await graphqlAs(
     request,
@@ -15,14 +15,27 @@ async function explorer(request: APIRequestContext, firstName: string, country: 
     'mutation Follow($pageId: ID!) { createPageSubscription(input: {pageSubscriptionPageId: $pageId}) { id } }',
     { pageId: pages.searchPages.items[0].id },
   );
+  return member;
+}
+
+/** Signs the shared member in on this page, exploring `country`. */
+async function exploring(page: Page, request: APIRequestContext, country: string): Promise<void> {
   await graphqlAs(
     request,
     member.token,
     'mutation Country($id: ID!, $country: String!) { updateUser(input: {id: $id, preferredCountry: $country}) { id } }',
     { id: member.username, country },
   );
-  return member;
+  await signInPage(page, member);
 }
+
+// One member for the file: sign-ups per address are limited, and each test sets the country it needs.
+let member: TestMember;
+test.beforeAll(async ({ playwright }, testInfo) => {
+  const request = await playwright.request.newContext({ baseURL: testInfo.project.use.baseURL });
+  member = await explorer(request);
+  await request.dispose();
+});
 
 const strip = (page: Page, section: string) => page.locator(`app-post-explore .section-${section}`);
 
@@ -31,7 +44,7 @@ test.describe('explore and search on slow or lost connections', () => {
     page,
     request,
   }) => {
-    await signInPage(page, await explorer(request, 'Ivar', 'Iceland'));
+    await exploring(page, request, 'Iceland');
     await page.goto('/home/find');
     await expect(page.locator('.posts-panel')).toBeVisible();
     // The super creators' strip follows no country.
@@ -47,7 +60,7 @@ test.describe('explore and search on slow or lost connections', () => {
   });
 
   test('a newcomer from the United States finds hot and new posts of the country', async ({ page, request }) => {
-    await signInPage(page, await explorer(request, 'Uma', 'United States'));
+    await exploring(page, request, 'United States');
     await page.goto('/home/find');
     for (const section of ['HOT', 'NEW']) {
       await expect(strip(page, section).locator('app-feed').first()).toBeVisible();
@@ -59,7 +72,7 @@ test.describe('explore and search on slow or lost connections', () => {
     page,
     request,
   }) => {
-    await signInPage(page, await explorer(request, 'Sol', 'India'));
+    await exploring(page, request, 'India');
     const hot = (variables: Record<string, unknown>) => variables['sort'] === 'upVoteCount';
     const slow = await faultGraphql(page, 'SearchAllPosts', { delayMs: 1500 }, { when: hot, times: 1 });
     await page.goto('/home/find');
@@ -84,7 +97,7 @@ test.describe('explore and search on slow or lost connections', () => {
   });
 
   test('a failed post search shows the connection panel, and "Retry" finds the posts', async ({ page, request }) => {
-    await signInPage(page, await explorer(request, 'Fen', 'All Countries'));
+    await exploring(page, request, 'All Countries');
     await page.goto('/home/find');
     await expect(strip(page, 'NEW').locator('app-feed').first()).toBeVisible();
     const cut = await faultGraphql(page, 'SearchQueryPosts', 'cut');

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { faultGraphql } from './support/faults';
-import { createMember, graphqlAs, guestToken, signInPage } from './support/member';
+import { createMember, graphqlAs, guestToken, signInPage, type TestMember } from './support/member';
 
 // The page screen on slow or lost connections and for a page that is gone: what failed is said, and
 // "Retry" recovers once the connection is back.
@@ -14,6 +14,14 @@ async function pageIdByTitle(request: APIRequestContext, title: string): Promise
   return (data.searchPages.items as { id: string; title: string }[]).find((p) => p.title === title)!.id;
 }
 
+// One member for the file (sign-ups per address are limited); only the follow test changes it.
+let member: TestMember;
+test.beforeAll(async ({ playwright }, testInfo) => {
+  const request = await playwright.request.newContext({ baseURL: testInfo.project.use.baseURL });
+  member = await createMember(request, 'Pam');
+  await request.dispose();
+});
+
 const detail = (page: Page) => page.locator('app-page-detail');
 const panel = (page: Page) => detail(page).locator('app-connection-error');
 
@@ -23,7 +31,7 @@ test.describe('the page screen on slow or lost connections', () => {
     request,
   }) => {
     const id = await pageIdByTitle(request, 'Quiet Trails');
-    await signInPage(page, await createMember(request, 'Pam'));
+    await signInPage(page, member);
     const cut = await faultGraphql(page, 'GetPage', 'cut');
     await page.goto(`/page/${id}`);
     await expect(panel(page).getByText('No Internet Connection!')).toBeVisible();
@@ -38,7 +46,7 @@ test.describe('the page screen on slow or lost connections', () => {
 
   test('a tab whose first request fails offers "Retry", which fills it', async ({ page, request }) => {
     const id = await pageIdByTitle(request, 'Quiet Trails');
-    await signInPage(page, await createMember(request, 'Tia'));
+    await signInPage(page, member);
     const ofPage = (variables: Record<string, unknown>) => variables['pageId'] === id;
     const cut = await faultGraphql(page, 'SearchAllPosts', 'cut', { when: ofPage, times: 1 });
     await page.goto(`/page/${id}/posts`);
@@ -53,7 +61,7 @@ test.describe('the page screen on slow or lost connections', () => {
 
   test('a follow and an unfollow without connection say so and change nothing', async ({ page, request }) => {
     const id = await pageIdByTitle(request, 'Night Sky Notes');
-    await signInPage(page, await createMember(request, 'Flo'));
+    await signInPage(page, member);
     await page.goto(`/page/${id}/posts`);
     const follow = detail(page).locator('.follow-page');
     await expect(follow).toBeVisible();
@@ -79,8 +87,8 @@ test.describe('the page screen on slow or lost connections', () => {
     await cutUnfollow.restore();
   });
 
-  test('a page that does not exist says so after the toast and leads back', async ({ page, request }) => {
-    await signInPage(page, await createMember(request, 'Gus'));
+  test('a page that does not exist says so after the toast and leads back', async ({ page }) => {
+    await signInPage(page, member);
     await page.goto('/page/no-such-page/posts');
     await expect(page.locator('ion-toast')).toContainText('Page does not exist.');
     const gone = detail(page).locator('.request-not-found');
