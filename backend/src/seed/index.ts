@@ -204,6 +204,13 @@ export async function seedIfEmpty(deps: SeedDeps): Promise<void> {
     }
 
     // Stories over the last five days, interleaved across pages, the newest first in time order.
+    // Their countries take turns over the home countries new members get most often (then the
+    // author's own), so each has posts inside the 48-hour hot window of a fresh start.
+    const postCountries = ['United States', 'United Kingdom', 'India', 'Germany', 'France'];
+    const postCountry = (rankInTime: number, author: string) =>
+      postCountries[rankInTime % (postCountries.length + 1)] ??
+      DEMO_MEMBERS.find((m) => m.key === author)?.country ??
+      'United States';
     const order = stories.map((_, i) => i).sort(() => rnd() - 0.5);
     const posts: { id: string; story: (typeof stories)[number]; hoursAgo: number; seq: number }[] = [];
     for (const [rankInTime, index] of order.entries()) {
@@ -227,7 +234,7 @@ export async function seedIfEmpty(deps: SeedDeps): Promise<void> {
           created_at: at(hoursAgo),
           view_count: views,
           revenue_micros: views * REVENUE_MICROS_PER_VIEW,
-          country: DEMO_MEMBERS.find((m) => m.key === story.author)?.country ?? 'United States',
+          country: postCountry(rankInTime, story.author),
           by_page_owner: page.owner === story.author ? 1 : 0,
         })
         .execute();

@@ -72,7 +72,7 @@ describe('demo content', () => {
     );
     const fresh = await h.ok(
       Ops.getPosts,
-      { sort: 'createdAt', filter: { and: { country: { eq: 'Japan' } } } },
+      { sort: 'createdAt', filter: { and: { country: { eq: 'India' } } } },
       { as },
     );
     const superList = await h.ok(Ops.getSuperCreatorPosts, { sort: 'createdAt' }, { as });
@@ -90,6 +90,27 @@ describe('demo content', () => {
     const stories = feed.searchAllPosts.items.map((p: any) => p.slides.length);
     expect(stories.every((n: number) => n >= 2 && n <= 4)).toBe(true);
   });
+
+  it.each(['United States', 'United Kingdom', 'India', 'Germany', 'France'])(
+    'a newcomer from %s finds hot and new posts of the country on a fresh start',
+    async (country) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(NOW);
+      const since = new Date(NOW.getTime() - 48 * 3600_000).toISOString();
+      const hot = await h.ok(
+        Ops.getPosts,
+        { sort: 'upVoteCount', filter: { and: { createdAt: { gt: since }, country: { eq: country } } } },
+        { as: NEWCOMER },
+      );
+      const fresh = await h.ok(
+        Ops.getPosts,
+        { sort: 'createdAt', filter: { and: { country: { eq: country } } } },
+        { as: NEWCOMER },
+      );
+      expect(hot.searchAllPosts.items.length).toBeGreaterThanOrEqual(2);
+      expect(fresh.searchAllPosts.items.length).toBeGreaterThanOrEqual(2);
+    },
+  );
 
   it('gives a demo member a profile with posts, pages, follows and notifications', async () => {
     const author = (await h.ok(Ops.getPosts, { sort: 'createdAt' })).searchAllPosts.items[0].user.id;

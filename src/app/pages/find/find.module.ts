@@ -17,6 +17,7 @@ import { ConnectionErrorModule } from '../../components/connection-error/connect
 import { FeedModule } from '../../components/feed/feed.module';
 import { MivuImgModule } from '../../components/mivu-img/mivu-img.module';
 import { PostPlaceholderModule } from '../../components/post-placeholder/post-placeholder.module';
+import { RequestStateComponent } from '../../components/request-state/request-state.component';
 import { PipesModule } from '../../pipes/pipes.module';
 import { PageActionDispatcher, PageStateSelector } from '../../store/pages/page.selectors';
 import { PostActionDispatcher, PostStateSelector } from '../../store/posts/post.selectors';
@@ -48,6 +49,7 @@ import { PostSearchResultComponent } from './post-search-result/post-search-resu
     MivuImgModule,
     PipesModule,
     PostPlaceholderModule,
+    RequestStateComponent,
     PageStoreModule,
     RouterModule.forChild([{ path: '', component: FindPage }]),
   ],

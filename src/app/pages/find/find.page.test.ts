@@ -7,10 +7,13 @@ import {
   GetAllNewPostsSuccess,
   GetAllPostsFailed,
   GetAllSuperPostsSuccess,
+  GetSinglePostFailed,
   PostSearch,
+  PostSearchFailed,
   PostSearchSuccess,
   ResetPostSearch,
   SetPostSearchKeyword,
+  UpVotePostFailed,
 } from '../../store/posts/post.actions';
 import { post, page } from '../../store/testing/fixtures';
 import { LoadProfileSuccess } from '../../store/user/user.actions';
@@ -214,7 +217,15 @@ describe('FindPage', () => {
     });
 
     it.each([
-      ['a failed request', () => dispatch(new GetAllPostsFailed({ message: 'offline' }))],
+      [
+        'a failed request of each strip',
+        () =>
+          dispatch(
+            new GetAllPostsFailed({ message: 'offline' }, PostListSections.SUPER),
+            new GetAllPostsFailed({ message: 'offline' }, PostListSections.HOT),
+            new GetAllPostsFailed({ message: 'offline' }, PostListSections.NEW),
+          ),
+      ],
       [
         'first answers without posts',
         () =>
@@ -235,21 +246,29 @@ describe('FindPage', () => {
     });
   });
 
-  describe('strips left without posts', () => {
-    const offline = () => dispatch(new GetAllPostsFailed({ name: 'HttpErrorResponse', status: 0 }));
+  describe('strips without posts, and strips that failed', () => {
+    const offlineError = { name: 'HttpErrorResponse', status: 0 };
+    const failAll = (error: unknown = offlineError) =>
+      dispatch(
+        new GetAllPostsFailed(error, PostListSections.SUPER),
+        new GetAllPostsFailed(error, PostListSections.HOT),
+        new GetAllPostsFailed(error, PostListSections.NEW),
+      );
     const empty = () =>
       dispatch(answer(PostListSections.SUPER, []), answer(PostListSections.HOT, []), answer(PostListSections.NEW, []));
     const message = (el: HTMLElement) => el.querySelector('app-connection-error');
+    const emptyLines = (el: HTMLElement) =>
+      Array.from(el.querySelectorAll('app-post-explore .strip-empty-text')).map((p) =>
+        p.textContent!.replace(/\s+/g, ' ').trim(),
+      );
 
-    it.each([
-      ['the first requests fail', offline],
-      ['the first answers hold no post', empty],
-    ])('%s: the connection message, and "Retry" asks for every strip again', async (_, outcome) => {
+    it('first requests that fail: the connection message, and "Retry" asks for every strip again', async () => {
       const { el, actions, render } = await create();
       expect(message(el)).toBeNull();
-      outcome();
+      failAll();
       await render();
       expect(message(el)).not.toBeNull();
+      expect(emptyLines(el)).toEqual([]);
       actions.actions.length = 0;
       message(el)!.querySelector<HTMLElement>('ion-button')!.click();
       await render();
@@ -266,26 +285,106 @@ describe('FindPage', () => {
       expect(el.querySelectorAll('app-post-explore app-feed').length).toBe(3);
     });
 
-    it('entering the screen again asks only for the strips still empty, and nothing is asked by itself', async () => {
+    it.each([
+      [
+        'a member of a country',
+        { preferredCountry: 'Germany' },
+        'There are no posts from Germany yet. You can choose another country in the Setting tab of your profile.',
+      ],
+      ['a member of all countries', { preferredCountry: 'All Countries' }, 'There are no posts here yet.'],
+    ])('empty first answers are no failure: %s reads a line per strip', async (_, fields, line) => {
+      const { screen, el, actions, render } = await create();
+      dispatch(new LoadProfileSuccess(new User({ id: 'me', firstName: 'Me', ...fields })));
+      empty();
+      await render();
+      expect(message(el)).toBeNull();
+      expect(emptyLines(el)).toEqual(['There are no posts of super creators yet.', line, line]);
+      if (fields.preferredCountry === 'Germany') {
+        expect(el.querySelector('.strip-empty-text a')!.getAttribute('href')).toBe('/home/profile');
+      }
+      // Nothing to retry on return either.
+      actions.actions.length = 0;
+      screen.ionViewWillEnter();
+      expect(actions.types().filter((t) => LIST_REQUESTS.includes(t))).toEqual([]);
+    });
+
+    it.each([
+      ['a fire', () => new UpVotePostFailed(offlineError)],
+      ['a single post', () => new GetSinglePostFailed(offlineError)],
+      ['a post search', () => new PostSearchFailed(offlineError)],
+    ])('a failed %s while the strips load marks no strip failed and keeps them busy', async (_, failure) => {
+      const { screen, el, render } = await create();
+      dispatch(failure());
+      await render();
+      expect(message(el)).toBeNull();
+      expect([screen.loadingSuper(), screen.loadingHot(), screen.loadingNew()]).toEqual([true, true, true]);
+      answerAll();
+      await render();
+      expect(el.querySelectorAll('app-post-explore app-feed').length).toBe(3);
+    });
+
+    it('a failed next page keeps the cards and offers "Retry" for that page', async () => {
+      const { screen, el, actions, render } = await create();
+      answerAll();
+      await render();
+      screen.scrolledToEndOfList(PostListSections.HOT);
+      dispatch(new GetAllPostsFailed(offlineError, PostListSections.HOT));
+      await render();
+      expect(message(el)).not.toBeNull();
+      expect(el.querySelectorAll('app-post-explore app-feed').length).toBe(3);
+      expect(screen.loadingHot()).toBe(false);
+      actions.actions.length = 0;
+      message(el)!.querySelector<HTMLElement>('ion-button')!.click();
+      await render();
+      expect(actions.types()).toEqual(['[Post] GetAllHotPosts']);
+      expect(message(el)).toBeNull();
+    });
+
+    it('a failure the backend answered offers "Retry" without the connection message', async () => {
+      const { el, render } = await create();
+      failAll({ errors: [{ message: 'ERROR:The list cannot be continued, please reload it.' }] });
+      await render();
+      expect(message(el)).toBeNull();
+      expect(el.querySelector('.explore-state .request-failed ion-button')).not.toBeNull();
+    });
+
+    it('entering the screen again asks only for the strips that failed, and nothing is asked by itself', async () => {
       const { screen, actions, render } = await create();
       screen.ionViewWillEnter();
       dispatch(answer(PostListSections.SUPER, ['s1']), answer(PostListSections.HOT, []));
-      offline();
+      dispatch(new GetAllPostsFailed(offlineError, PostListSections.NEW));
       await render();
       actions.actions.length = 0;
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(actions.types().filter((t) => LIST_REQUESTS.includes(t))).toEqual([]);
       screen.ionViewWillEnter();
-      expect(
-        actions
-          .types()
-          .filter((t) => LIST_REQUESTS.includes(t))
-          .sort(),
-      ).toEqual(['[Post] GetAllHotPosts', '[Post] GetAllNewPosts']);
+      expect(actions.types().filter((t) => LIST_REQUESTS.includes(t))).toEqual(['[Post] GetAllNewPosts']);
     });
   });
 
   describe('search results', () => {
+    it.each([
+      ['without connection: the connection panel', { name: 'HttpErrorResponse', status: 0 }, 'app-connection-error'],
+      ['answered with an error: a line and "Retry"', { errors: [{ message: 'boom' }] }, '.request-failed'],
+    ])('a failed search is no "no results" %s, and "Retry" searches again', async (_, error, shown) => {
+      const { el, actions, render } = await create();
+      dispatch(new SetPostSearchKeyword('fog'), new PostSearch(), new PostSearchFailed(error));
+      await render();
+      const results = () => el.querySelector('app-post-search-result')!;
+      expect(results().textContent).not.toContain('Sorry');
+      expect(results().querySelector(shown)).not.toBeNull();
+      actions.actions.length = 0;
+      results().querySelector<HTMLElement>(`${shown} ion-button`)!.click();
+      expect(actions.types()).toEqual(['[Post] PostSearch']);
+      await render();
+      expect(results().querySelector(shown)).toBeNull();
+      expect(results().querySelector('app-post-placeholder')).not.toBeNull();
+      dispatch(new PostSearchSuccess(new PagedList([post('1')], null)));
+      await render();
+      expect(results().querySelectorAll('app-feed').length).toBe(1);
+      expect(results().querySelector('app-connection-error, .request-failed')).toBeNull();
+    });
+
     it('takes the place of the explore lists from the first list, an empty one included, until reset', async () => {
       const { el, render } = await create();
       dispatch(new SetPostSearchKeyword('travel'), new PostSearch());

@@ -1,7 +1,15 @@
 import { Component, computed, DestroyRef, HostListener, inject, signal, WritableSignal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { distinctUntilChanged, filter, Observable, skip, take, tap } from 'rxjs';
+import { distinctUntilChanged, filter, map, Observable, take, tap } from 'rxjs';
+import {
+  isRequestFailed,
+  listState,
+  REQUEST_CONTENT,
+  REQUEST_LOADING,
+  requestFailed,
+  RequestState,
+} from '../../components/request-state/request-state';
 import { PostListFilter, PostListSections } from '../../graphql/post-list-filter';
 import { Post } from '../../models/post.model';
 import { User } from '../../models/user.model';
@@ -59,11 +67,17 @@ export class FindPage {
   readonly loadingHot = signal(true);
   readonly loadingNew = signal(true);
 
-  /** Strips whose first request failed or answered no post: the member is offered "Retry". */
-  readonly emptySections = signal<ReadonlySet<ExploreSection>>(new Set());
-  readonly exploreFailed = computed(
-    () => this.emptySections().size > 0 && !this.loadingSuper() && !this.loadingHot() && !this.loadingNew(),
+  /** Each strip's request state: an empty answer is shown as such, only a failure offers "Retry". */
+  readonly stripStates = signal<Readonly<Record<ExploreSection, RequestState>>>({
+    [PostListSections.SUPER]: REQUEST_LOADING,
+    [PostListSections.HOT]: REQUEST_LOADING,
+    [PostListSections.NEW]: REQUEST_LOADING,
+  });
+  /** The state above the strips: the failure of the first failed strip, else nothing to show. */
+  readonly exploreState = computed<RequestState>(
+    () => EXPLORE_SECTIONS.map((section) => this.stripStates()[section]).find(isRequestFailed) ?? REQUEST_CONTENT,
   );
+  readonly exploreFailed = computed(() => isRequestFailed(this.exploreState()));
 
   readonly superPosts$: Observable<Post[]>;
   readonly hotPosts$: Observable<Post[]>;
@@ -71,6 +85,8 @@ export class FindPage {
   readonly searchResultPosts$ = this.postState.selectSearchPosts;
   readonly postLoading$ = this.postState.loading;
   readonly profile$ = this.userState.profile;
+  /** The country the strips are filtered by, for the line of an empty strip. */
+  readonly exploreCountry = toSignal(this.userState.profile.pipe(map((profile) => profile?.selectedCountry?.name)));
 
   readonly isApp = this.shared.isApp();
   readonly isDesktop = signal(this.shared.isDesktop());
@@ -90,19 +106,14 @@ export class FindPage {
     this.hotPosts$ = this.exploreList(PostListSections.HOT, this.postState.allHotPosts, this.loadingHot);
     this.newPosts$ = this.exploreList(PostListSections.NEW, this.postState.allNewPosts, this.loadingNew);
 
-    // A failed list request leaves its list as it was: free the strips so they can page and reload
-    // again. The failure held when the screen opens is an old one.
-    this.postState.error
-      .pipe(
-        skip(1),
-        filter((error) => !!error),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe(() => {
-        this.clearBusyFlags();
-        // A strip still without a list asked for its first page and got nothing.
-        for (const section of EXPLORE_SECTIONS) if (!this.heldLists.get(section)) this.markEmpty(section, true);
-      });
+    // A failed list request leaves its list as it was: free that strip so it can page and reload
+    // again. Failures of other requests of the post store (a fire, one post) are not the strips'.
+    for (const section of EXPLORE_SECTIONS) {
+      this.postState
+        .listError(section)
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe((error) => this.onListError(section, error));
+    }
 
     this.profile$
       .pipe(
@@ -119,19 +130,20 @@ export class FindPage {
 
   ionViewWillEnter(): void {
     void this.fcm.logEvent(EVENTS.OPEN_REVENUE_PAGE, '');
-    // Coming back to strips that stayed empty asks for them once more.
+    // Coming back to strips whose request failed asks for them once more.
     if (this.exploreFailed()) this.retryExplore();
   }
 
-  /** "Retry" under the connection message: the empty strips from their first page again. */
+  /**
+   * "Retry" under the connection message: each failed strip asks again, for its first page when it
+   * holds none, else for its next page (the post store takes the cursor from the held list).
+   */
   retryExplore(): void {
-    const sections = [...this.emptySections()];
-    this.emptySections.set(new Set());
-    for (const section of sections) {
+    for (const section of EXPLORE_SECTIONS) {
+      if (!isRequestFailed(this.stripStates()[section])) continue;
+      this.setStripState(section, REQUEST_LOADING);
       this.busyFlag(section).set(true);
-      // Dropping a held (empty) list makes its stream ask for the first page; an absent one is asked here.
-      if (this.heldLists.get(section)) this.resetSection(section);
-      else this.postActions.getAllPosts(new PostListFilter(section, ''));
+      this.postActions.getAllPosts(new PostListFilter(section, ''));
     }
   }
 
@@ -188,32 +200,35 @@ export class FindPage {
       tap((list) => {
         this.heldLists.set(section, list);
         if (!list) {
+          this.setStripState(section, REQUEST_LOADING);
           this.postActions.getAllPosts(new PostListFilter(section, ''));
           return;
         }
         busy.set(false);
-        this.markEmpty(section, list.length === 0);
+        this.setStripState(section, listState(list));
       }),
       filter((list): list is Post[] => !!list && list.length > 0),
     );
   }
 
-  private markEmpty(section: ExploreSection, empty: boolean): void {
-    if (this.emptySections().has(section) === empty) return;
-    const next = new Set(this.emptySections());
-    if (empty) next.add(section);
-    else next.delete(section);
-    this.emptySections.set(next);
+  private onListError(section: ExploreSection, error: unknown): void {
+    if (error !== undefined && error !== null) {
+      this.busyFlag(section).set(false);
+      this.setStripState(section, requestFailed(error));
+    } else if (isRequestFailed(this.stripStates()[section])) {
+      // Asked again (by another screen, or a reload): waiting for that answer.
+      const held = this.heldLists.get(section);
+      this.setStripState(section, held ? listState(held) : REQUEST_LOADING);
+    }
+  }
+
+  private setStripState(section: ExploreSection, state: RequestState): void {
+    if (this.stripStates()[section] === state) return;
+    this.stripStates.update((states) => ({ ...states, [section]: state }));
   }
 
   private anyBusy(): boolean {
     return this.loadingSuper() || this.loadingHot() || this.loadingNew();
-  }
-
-  private clearBusyFlags(): void {
-    this.loadingSuper.set(false);
-    this.loadingHot.set(false);
-    this.loadingNew.set(false);
   }
 
   private busyFlag(section: ExploreSection): WritableSignal<boolean> {

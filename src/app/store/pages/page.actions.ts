@@ -62,7 +62,11 @@ export class SubscribeInPageSuccess implements Action {
 }
 export class SubscribeInPageFailed implements Action {
   readonly type = PageActionTypes.SubscribeInPageFailed;
-  constructor(readonly payload: unknown) {}
+  /** `pageId`: the page that was not followed. */
+  constructor(
+    readonly payload: unknown,
+    readonly pageId?: string,
+  ) {}
 }
 export class UnSubscribeFromPage implements Action {
   readonly type = PageActionTypes.UnSubscribeFromPage;
@@ -126,7 +130,11 @@ export class GetSinglePageSuccess implements Action {
 }
 export class GetSinglePageFailed implements Action {
   readonly type = PageActionTypes.GetSinglePageFailed;
-  constructor(readonly payload: unknown) {}
+  /** `pageId`: the page that could not be loaded. */
+  constructor(
+    readonly payload: unknown,
+    readonly pageId?: string,
+  ) {}
 }
 export class GetPagePosts implements Action {
   readonly type = PageActionTypes.GetPagePosts;
@@ -142,7 +150,11 @@ export class GetPagePostsSuccess implements Action {
 }
 export class GetPagePostsFailed implements Action {
   readonly type = PageActionTypes.GetPagePostsFailed;
-  constructor(readonly payload: unknown) {}
+  /** `pageId`: the page whose posts were asked for; the failure is dropped when another page is open. */
+  constructor(
+    readonly payload: unknown,
+    readonly pageId?: string,
+  ) {}
 }
 export class GetCommunityPagePosts implements Action {
   readonly type = PageActionTypes.GetCommunityPagePosts;
@@ -157,7 +169,10 @@ export class GetCommunityPagePostsSuccess implements Action {
 }
 export class GetCommunityPagePostsFailed implements Action {
   readonly type = PageActionTypes.GetCommunityPagePostsFailed;
-  constructor(readonly payload: unknown) {}
+  constructor(
+    readonly payload: unknown,
+    readonly pageId?: string,
+  ) {}
 }
 
 export type PageActions =

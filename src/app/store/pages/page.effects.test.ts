@@ -1,5 +1,6 @@
 import { Action } from '@ngrx/store';
-import { of, Subject } from 'rxjs';
+import { HttpErrorResponse } from '@angular/common/http';
+import { of, Subject, throwError } from 'rxjs';
 import { AppConfig } from '../../config/app-config';
 import { PageService, Unfollowed } from '../../graphql/page.service';
 import { PagePostsRequest } from '../../graphql/page-posts-request';
@@ -12,7 +13,7 @@ import { MessageError } from '../../services/errors';
 import { answer, reply, setUpEffects, StateOverrides, types } from '../testing/effects-harness';
 import { member, page, post } from '../testing/fixtures';
 import * as A from './page.actions';
-import { PageEffects } from './page.effects';
+import { FOLLOW_OFFLINE_MESSAGE, PageEffects, UNFOLLOW_OFFLINE_MESSAGE } from './page.effects';
 
 const LIMIT_MESSAGE = 'ERROR:The maximum number of page that you can follow is 300 pages.';
 
@@ -240,7 +241,7 @@ describe('PageEffects', () => {
     [T.AddNewPageFailed, true],
     [T.GetSinglePageFailed, true],
     [T.SubscribeInPageFailed, true],
-    [T.UnSubscribeFromPageFailed, false],
+    [T.UnSubscribeFromPageFailed, true],
     [T.UpdatePageFailed, false],
     [T.RemovePageFailed, false],
     [T.GetCommunityPagePostsFailed, false],
@@ -248,5 +249,26 @@ describe('PageEffects', () => {
     const { send, toast } = setUp();
     send({ type, payload: new MessageError('visible') } as Action);
     expect(toast.error).toHaveBeenCalledTimes(shown ? 1 : 0);
+  });
+
+  it.each([
+    ['follow', (error: unknown) => new A.SubscribeInPageFailed(error, 'p'), FOLLOW_OFFLINE_MESSAGE],
+    ['unfollow', (error: unknown) => new A.UnSubscribeFromPageFailed(error), UNFOLLOW_OFFLINE_MESSAGE],
+  ])('a %s without connection says so once', (_, failed, message) => {
+    const { send, toast } = setUp();
+    send(failed(new HttpErrorResponse({ status: 0, statusText: 'Unknown Error' })));
+    expect(toast.error.mock.calls).toEqual([[message]]);
+  });
+
+  it.each([
+    ['GetSinglePage', () => new A.GetSinglePage('p'), (e: unknown) => new A.GetSinglePageFailed(e, 'p')],
+    ['SubscribeInPage', () => new A.SubscribeInPage('p'), (e: unknown) => new A.SubscribeInPageFailed(e, 'p')],
+  ])('a failed %s names its page', (_, request, failed) => {
+    const { send, pageService, outputs } = setUp();
+    const error = new HttpErrorResponse({ status: 0 });
+    pageService.getPageById.mockReturnValue(throwError(() => error));
+    pageService.subscribeInPage.mockReturnValue(throwError(() => error));
+    send(request());
+    expect(outputs.filter((o) => o.type.endsWith('Failed'))).toEqual([failed(error)]);
   });
 });

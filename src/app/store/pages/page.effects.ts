@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { Action, Store } from '@ngrx/store';
 import { catchError, concatMap, defer, exhaustMap, filter, map, mergeMap, of, switchMap, tap } from 'rxjs';
+import { isConnectionError } from '../../components/connection-error/is-connection-error';
 import { AppConfig } from '../../config/app-config';
 import { PageService } from '../../graphql/page.service';
 import { PostService } from '../../graphql/post.service';
@@ -54,6 +55,9 @@ import {
 import { isOpenPage } from './page.reducer';
 import { selectPageState } from './page.selectors';
 
+export const FOLLOW_OFFLINE_MESSAGE = 'No Internet Connection! The page was not followed.';
+export const UNFOLLOW_OFFLINE_MESSAGE = 'No Internet Connection! The page was not unfollowed.';
+
 export function followLimitMessage(limit: number = AppConfig.MAX_PAGE_SUBSCRIPTION): string {
   return 'ERROR:The maximum number of page that you can follow is ' + limit + ' pages.';
 }
@@ -97,7 +101,7 @@ export class PageEffects {
           const myPages = readState(this.store, selectMyPages);
           const followed = readState(this.store, selectSubscribedPages);
           if (followed.length >= AppConfig.MAX_PAGE_SUBSCRIPTION) {
-            return of(new SubscribeInPageFailed(new Error(followLimitMessage())));
+            return of(new SubscribeInPageFailed(new Error(followLimitMessage()), pageId));
           }
           const held = followed.find((page) => page.id === pageId);
           if (held || myPages.some((page) => page.id === pageId)) {
@@ -114,7 +118,7 @@ export class PageEffects {
                 new SubscribeInPageSuccess(page),
               ]),
             );
-        }).pipe(catchError((error: unknown) => of(new SubscribeInPageFailed(error)))),
+        }).pipe(catchError((error: unknown) => of(new SubscribeInPageFailed(error, action.payload)))),
       ),
     ),
   );
@@ -149,7 +153,7 @@ export class PageEffects {
       switchMap((action) =>
         defer(() => this.pageService.getPageById(action.payload)).pipe(
           map((page) => new GetSinglePageSuccess(this.withFollowFlags([page])[0])),
-          catchError((error: unknown) => of(new GetSinglePageFailed(error))),
+          catchError((error: unknown) => of(new GetSinglePageFailed(error, action.payload))),
         ),
       ),
     ),
@@ -208,7 +212,7 @@ export class PageEffects {
       switchMap((action) =>
         defer(() => this.postService.getPostsByPageId(true, action.payload)).pipe(
           map((answer) => new GetPagePostsSuccess(this.withReportedAuthors(answer), action.payload.pageId)),
-          catchError((error: unknown) => of(new GetPagePostsFailed(error))),
+          catchError((error: unknown) => of(new GetPagePostsFailed(error, action.payload.pageId))),
         ),
       ),
     ),
@@ -221,7 +225,7 @@ export class PageEffects {
       switchMap((action) =>
         defer(() => this.postService.getPostsByPageId(false, action.payload)).pipe(
           map((answer) => new GetCommunityPagePostsSuccess(this.withReportedAuthors(answer), action.payload.pageId)),
-          catchError((error: unknown) => of(new GetCommunityPagePostsFailed(error))),
+          catchError((error: unknown) => of(new GetCommunityPagePostsFailed(error, action.payload.pageId))),
         ),
       ),
     ),
@@ -235,9 +239,29 @@ export class PageEffects {
           PageActionTypes.GetPagePostsFailed,
           PageActionTypes.AddNewPageFailed,
           PageActionTypes.GetSinglePageFailed,
-          PageActionTypes.SubscribeInPageFailed,
         ),
         tap((action) => reportStoreError(action, this.toastService, this.router)),
+      ),
+    { dispatch: false },
+  );
+
+  /** A follow or unfollow that did not reach the backend says so; other failures show the backend's text. */
+  followError$ = createEffect(
+    () =>
+      this.actions$.pipe(
+        ofType<SubscribeInPageFailed | UnSubscribeFromPageFailed>(
+          PageActionTypes.SubscribeInPageFailed,
+          PageActionTypes.UnSubscribeFromPageFailed,
+        ),
+        tap((action) => {
+          if (!isConnectionError(action.payload)) {
+            reportStoreError(action, this.toastService, this.router);
+            return;
+          }
+          const text =
+            action.type === PageActionTypes.SubscribeInPageFailed ? FOLLOW_OFFLINE_MESSAGE : UNFOLLOW_OFFLINE_MESSAGE;
+          Promise.resolve(this.toastService.error(text)).catch(() => undefined);
+        }),
       ),
     { dispatch: false },
   );

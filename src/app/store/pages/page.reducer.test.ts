@@ -177,6 +177,49 @@ describe('pageReducer', () => {
     });
   });
 
+  describe('failures kept apart', () => {
+    const open = page('p', { user: { id: 'o' } as never });
+
+    it('the page record failure names its page until the page is asked for again', () => {
+      const failed = reduce({}, new A.GetSinglePage('p'), new A.GetSinglePageFailed('offline', 'p'));
+      expect(failed.detailError).toEqual({ pageId: 'p', error: 'offline' });
+      expect(reduce(failed, new A.FindPagesFailed('x')).detailError).toEqual({ pageId: 'p', error: 'offline' });
+      expect(reduce(failed, new A.GetSinglePage('p')).detailError).toBeUndefined();
+    });
+
+    it.each([
+      [
+        'posts',
+        'postsError',
+        (r: PagePostsRequest) => new A.GetPagePosts(r),
+        (e: unknown, id?: string) => new A.GetPagePostsFailed(e, id),
+      ],
+      [
+        'community posts',
+        'communityPostsError',
+        (r: PagePostsRequest) => new A.GetCommunityPagePosts(r),
+        (e: unknown, id?: string) => new A.GetCommunityPagePostsFailed(e, id),
+      ],
+    ] as const)(
+      'a failed list of %s stays until it is asked for again, and only for the open page',
+      (_, key, ask, failed) => {
+        const state = reduce({ selectedPage: open }, ask(new PagePostsRequest('p', 'o', 0)), failed('offline', 'p'));
+        expect(state[key]).toBe('offline');
+        expect(state.selectedPage!.id).toBe('p');
+        // Another list's failure, or a failure for a page no longer open, leaves it alone.
+        expect(reduce(state, failed('late', 'other'))[key]).toBe('offline');
+        expect(reduce(state, ask(new PagePostsRequest('p', 'o', 1)))[key]).toBeUndefined();
+        expect(reduce(state, new A.GetSinglePage('q'))[key]).toBeUndefined();
+      },
+    );
+
+    it('a failed follow names its page until the next follow', () => {
+      const failed = reduce({}, new A.SubscribeInPage('p'), new A.SubscribeInPageFailed('offline', 'p'));
+      expect(failed.followError).toEqual({ pageId: 'p', error: 'offline' });
+      expect(reduce(failed, new A.SubscribeInPage('q')).followError).toBeUndefined();
+    });
+  });
+
   it.each([
     ['SubscribeInPageFailed', new A.SubscribeInPageFailed('x')],
     ['RemovePageFailed', new A.RemovePageFailed('x')],

@@ -14,6 +14,20 @@ export interface PageState {
   loading: LoadingTypes;
   error?: unknown;
   searchResultNextToken?: number;
+  /**
+   * Failures kept apart from `error` (which every request of the slice overwrites), each until its
+   * request is made again: the open page's record, its two post lists, and the last follow.
+   */
+  detailError?: PageFailure;
+  postsError?: unknown;
+  communityPostsError?: unknown;
+  followError?: PageFailure;
+}
+
+/** A failed request about one page. */
+export interface PageFailure {
+  readonly pageId: string;
+  readonly error: unknown;
 }
 
 export const initialPageState: PageState = {
@@ -28,12 +42,14 @@ const POSTS_LIST = {
   pageNo: 'postsPageNo',
   resolved: 'postsResolved',
   loading: LoadingTypes.PAGE_GET_POSTS,
+  error: 'postsError',
 } as const;
 const COMMUNITY_LIST = {
   list: 'communityPosts',
   pageNo: 'communityPostsPageNo',
   resolved: 'communityPostsResolved',
   loading: LoadingTypes.PAGE_GET_COMMUNITY_POSTS,
+  error: 'communityPostsError',
 } as const;
 type PageList = typeof POSTS_LIST | typeof COMMUNITY_LIST;
 
@@ -63,7 +79,7 @@ export function pageReducer(state: PageState = initialPageState, incoming: Actio
       return { ...state, searchResultNextToken: undefined, searchResultPages: [] };
 
     case PageActionTypes.SubscribeInPage:
-      return { ...state, error: undefined, loading: LoadingTypes.PAGE_SUBSCRIBE };
+      return { ...state, error: undefined, followError: undefined, loading: LoadingTypes.PAGE_SUBSCRIBE };
     case PageActionTypes.SubscribeInPageSuccess: {
       const followed = action.payload;
       const selected = state.selectedPage;
@@ -121,9 +137,40 @@ export function pageReducer(state: PageState = initialPageState, incoming: Actio
     }
 
     case PageActionTypes.GetSinglePage:
-      return { ...state, error: undefined, loading: LoadingTypes.PAGE_GET_DETAIL, selectedPage: undefined };
+      return {
+        ...state,
+        error: undefined,
+        detailError: undefined,
+        postsError: undefined,
+        communityPostsError: undefined,
+        loading: LoadingTypes.PAGE_GET_DETAIL,
+        selectedPage: undefined,
+      };
     case PageActionTypes.GetSinglePageSuccess:
-      return { ...state, loading: LoadingTypes.NONE, selectedPage: withChanges(action.payload, {}) };
+      return {
+        ...state,
+        loading: LoadingTypes.NONE,
+        detailError: undefined,
+        selectedPage: withChanges(action.payload, {}),
+      };
+    case PageActionTypes.GetSinglePageFailed:
+      return {
+        ...state,
+        loading: LoadingTypes.NONE,
+        error: action.payload,
+        detailError: { pageId: action.pageId ?? '', error: action.payload },
+      };
+    case PageActionTypes.SubscribeInPageFailed:
+      return {
+        ...state,
+        loading: LoadingTypes.NONE,
+        error: action.payload,
+        followError: { pageId: action.pageId ?? '', error: action.payload },
+      };
+    case PageActionTypes.GetPagePostsFailed:
+      return listFailed(state, action.payload, action.pageId, POSTS_LIST);
+    case PageActionTypes.GetCommunityPagePostsFailed:
+      return listFailed(state, action.payload, action.pageId, COMMUNITY_LIST);
 
     case PageActionTypes.GetPagePosts:
       return requestPagePosts(state, action.payload, POSTS_LIST);
@@ -135,14 +182,10 @@ export function pageReducer(state: PageState = initialPageState, incoming: Actio
       return receivePagePosts(state, action.payload, action.pageId, COMMUNITY_LIST);
 
     case PageActionTypes.FindPagesFailed:
-    case PageActionTypes.SubscribeInPageFailed:
     case PageActionTypes.UnSubscribeFromPageFailed:
     case PageActionTypes.AddNewPageFailed:
     case PageActionTypes.UpdatePageFailed:
     case PageActionTypes.RemovePageFailed:
-    case PageActionTypes.GetSinglePageFailed:
-    case PageActionTypes.GetPagePostsFailed:
-    case PageActionTypes.GetCommunityPagePostsFailed:
       return { ...state, loading: LoadingTypes.NONE, error: action.payload };
 
     default:
@@ -161,7 +204,19 @@ function requestPagePosts(state: PageState, request: PagePostsRequest, kind: Pag
   const pageNo = request.pageNo || 0;
   const changes: Partial<Page> =
     pageNo === 0 ? { [kind.pageNo]: 0, [kind.list]: [], [kind.resolved]: false } : { [kind.pageNo]: pageNo };
-  return { ...state, error: undefined, loading: kind.loading, selectedPage: withChanges(state.selectedPage!, changes) };
+  return {
+    ...state,
+    error: undefined,
+    [kind.error]: undefined,
+    loading: kind.loading,
+    selectedPage: withChanges(state.selectedPage!, changes),
+  };
+}
+
+/** A failed list request of the open page; one for a page no longer open only ends the busy state. */
+function listFailed(state: PageState, error: unknown, pageId: string | undefined, kind: PageList): PageState {
+  const failed = { ...state, loading: LoadingTypes.NONE, error };
+  return isOpenPage(state, pageId) ? { ...failed, [kind.error]: error } : failed;
 }
 
 function receivePagePosts(

@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { createFeatureSelector, createSelector, Store } from '@ngrx/store';
+import { Observable } from 'rxjs';
 import { EditPageInput, NewPageInput } from '../../graphql/page.service';
 import { PagePostsRequest } from '../../graphql/page-posts-request';
 import { PageSearchRequest } from '../../graphql/page-search-request';
@@ -27,6 +28,10 @@ export const selectSearchResultNextToken = createSelector(selectPageState, (s) =
 export const selectPageError = createSelector(selectPageState, (s) => s.error);
 export const selectPageLoading = createSelector(selectPageState, (s) => s.loading);
 export const selectSelectedPage = createSelector(selectPageState, (s) => s.selectedPage);
+export const selectPageDetailError = createSelector(selectPageState, (s) => s.detailError);
+export const selectPageFollowError = createSelector(selectPageState, (s) => s.followError);
+export const selectPagePostsError = createSelector(selectPageState, (s) => s.postsError);
+export const selectCommunityPostsError = createSelector(selectPageState, (s) => s.communityPostsError);
 
 /** The only way screens read the "pages" slice. */
 @Injectable({ providedIn: 'root' })
@@ -39,6 +44,15 @@ export class PageStateSelector {
   readonly searchPageKeyword = this.store.select(selectSearchPageKeyword);
   readonly searchResultPages = this.store.select(selectSearchResultPages);
   readonly searchResultNextToken = this.store.select(selectSearchResultNextToken);
+  /** The failure of the last page record asked for, with its page id. */
+  readonly detailError = this.store.select(selectPageDetailError);
+  /** The failure of the last follow, with its page id. */
+  readonly followError = this.store.select(selectPageFollowError);
+
+  /** The failure of the open page's last request of one post list, until it is asked for again. */
+  listError(list: 'posts' | 'communityPosts'): Observable<unknown> {
+    return this.store.select(list === 'posts' ? selectPagePostsError : selectCommunityPostsError);
+  }
 }
 
 /** The only way screens send "[Page]" actions; following and unfollowing are also logged. */

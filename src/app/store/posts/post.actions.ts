@@ -99,7 +99,11 @@ export class GetAllNewPostsSuccess implements Action {
 }
 export class GetAllPostsFailed implements Action {
   readonly type = PostActionTypes.GetAllPostsFailed;
-  constructor(readonly payload: unknown) {}
+  /** `section`: the list whose request failed; its failure is kept apart from every other one. */
+  constructor(
+    readonly payload: unknown,
+    readonly section?: PostListSections,
+  ) {}
 }
 
 export class SetPostSearchKeyword implements Action {

@@ -136,7 +136,10 @@ describe('PostEffects', () => {
         new A.GetAllNewPosts(new PostListFilter(PostListSections.NEW)),
         new A.GetAllNewPosts(new PostListFilter(PostListSections.NEW)),
       );
-      expect(outputs).toEqual([new A.GetAllPostsFailed(failure), expect.any(A.GetAllNewPostsSuccess)]);
+      expect(outputs).toEqual([
+        new A.GetAllPostsFailed(failure, PostListSections.NEW),
+        expect.any(A.GetAllNewPostsSuccess),
+      ]);
     });
   });
 

@@ -254,7 +254,7 @@ export class PostEffects {
             if (section !== PostListSections.HOT) return success({ posts, section });
             return success({ posts, section, nextOffset: offset + (answer.items ?? []).length });
           }),
-          catchError((error: unknown) => of(new GetAllPostsFailed(error))),
+          catchError((error: unknown) => of(new GetAllPostsFailed(error, fallback))),
         );
       }),
     );

@@ -343,6 +343,42 @@ describe('postReducer', () => {
     expect(state.postsFeed).toBe(feed);
   });
 
+  describe('failures of one list', () => {
+    const offline = { name: 'HttpErrorResponse', status: 0 };
+    const hot = () => new A.GetAllHotPosts(new PostListFilter(PostListSections.HOT));
+
+    it('a failed list keeps its failure apart until it is asked for again', () => {
+      let state = reduce({}, hot(), new A.GetAllPostsFailed(offline, PostListSections.HOT));
+      expect(state.listErrors).toEqual({ [PostListSections.HOT]: offline });
+      // Another list's request leaves it; asking for the list itself clears it.
+      state = reduce(state, new A.GetAllNewPosts(new PostListFilter(PostListSections.NEW)));
+      expect(state.listErrors).toEqual({ [PostListSections.HOT]: offline });
+      state = reduce(state, hot());
+      expect(state.listErrors).toEqual({});
+    });
+
+    it.each([
+      ['a fire', new A.UpVotePostFailed(offline)],
+      ['a single post', new A.GetSinglePostFailed(offline)],
+      ['related posts', new A.GetRelatedPostsFailed(offline)],
+      ['a post search', new A.PostSearchFailed(offline)],
+    ])('a failed %s marks no list as failed', (_, failed) => {
+      const state = reduce({}, failed);
+      expect(state.error).toBe(offline);
+      expect(state.listErrors ?? {}).toEqual({});
+    });
+
+    it('a failed search is kept until the next search, another keyword or the reset', () => {
+      const failed = reduce({ searchKeyword: 'fog' }, new A.PostSearch(), new A.PostSearchFailed(offline));
+      expect(failed.searchError).toBe(offline);
+      expect(reduce(failed, new A.UpVotePostFailed('x')).searchError).toBe(offline);
+      expect(reduce(failed, new A.SetPostSearchKeyword('fog')).searchError).toBe(offline);
+      expect(reduce(failed, new A.SetPostSearchKeyword('tea')).searchError).toBeUndefined();
+      expect(reduce(failed, new A.PostSearch()).searchError).toBeUndefined();
+      expect(reduce(failed, new A.ResetPostSearch()).searchError).toBeUndefined();
+    });
+  });
+
   it('GetSinglePost clears the selected post and its success sets it', () => {
     let state = reduce({ selectedPost: post('old') }, new A.GetSinglePost('1'));
     expect(state.selectedPost).toBeUndefined();

@@ -1,4 +1,5 @@
 import { Action } from '@ngrx/store';
+import { PostListSections } from '../../graphql/post-list-filter';
 import { Post } from '../../models/post.model';
 import { withChanges } from '../copy-record';
 import { LoadingTypes } from '../loading-types';
@@ -16,6 +17,12 @@ export interface PostState {
   selectedPost?: Post;
   loading: LoadingTypes;
   error?: unknown;
+  /**
+   * The last failure of each section list and of the post search, kept apart from `error` (which
+   * any request of the slice overwrites): a failed fire is no failed list. Cleared when asked again.
+   */
+  listErrors?: Partial<Record<PostListSections, unknown>>;
+  searchError?: unknown;
   nextToken?: number | string | null;
   /**
    * Next offsets of the hot list and the post search: the posts the server answered so far, so
@@ -47,7 +54,11 @@ export function postReducer(state: PostState = initialPostState, incoming: Actio
     case PostActionTypes.GetAllSuperPosts:
     case PostActionTypes.GetAllHotPosts:
     case PostActionTypes.GetAllNewPosts:
-      return { ...state, error: undefined, loading: LoadingTypes.POSTS };
+      return {
+        ...withListError(state, REQUEST_SECTION[action.type], undefined),
+        error: undefined,
+        loading: LoadingTypes.POSTS,
+      };
 
     case PostActionTypes.GetAllFeedPostsSuccess:
       return appendSection(state, 'postsFeed', action.payload.posts);
@@ -63,10 +74,11 @@ export function postReducer(state: PostState = initialPostState, incoming: Actio
         ...state,
         postsSearchResult: action.keyword === state.searchKeyword ? state.postsSearchResult : [],
         searchOffset: action.keyword === state.searchKeyword ? state.searchOffset : undefined,
+        searchError: action.keyword === state.searchKeyword ? state.searchError : undefined,
         searchKeyword: action.keyword,
       };
     case PostActionTypes.PostSearch:
-      return { ...state, error: undefined, loading: LoadingTypes.SEARCH_POST };
+      return { ...state, error: undefined, searchError: undefined, loading: LoadingTypes.SEARCH_POST };
     case PostActionTypes.PostSearchSuccess:
       return {
         ...state,
@@ -75,7 +87,13 @@ export function postReducer(state: PostState = initialPostState, incoming: Actio
         searchOffset: action.nextOffset,
       };
     case PostActionTypes.ResetPostSearch:
-      return { ...state, nextToken: undefined, postsSearchResult: undefined, searchOffset: undefined };
+      return {
+        ...state,
+        nextToken: undefined,
+        postsSearchResult: undefined,
+        searchOffset: undefined,
+        searchError: undefined,
+      };
 
     case PostActionTypes.ResetPostPagination:
       return { ...state, nextToken: undefined, postsFeed: undefined };
@@ -172,7 +190,14 @@ export function postReducer(state: PostState = initialPostState, incoming: Actio
     }
 
     case PostActionTypes.GetAllPostsFailed:
+      return {
+        ...withListError(state, action.section, action.payload),
+        loading: LoadingTypes.NONE,
+        error: action.payload,
+      };
     case PostActionTypes.PostSearchFailed:
+      return { ...state, loading: LoadingTypes.NONE, error: action.payload, searchError: action.payload };
+
     case PostActionTypes.AddNewPostFailed:
     case PostActionTypes.EditPostFailed:
     case PostActionTypes.GetSinglePostFailed:
@@ -185,6 +210,23 @@ export function postReducer(state: PostState = initialPostState, incoming: Actio
     default:
       return state;
   }
+}
+
+/** The list each request type asks for. */
+const REQUEST_SECTION: Partial<Record<PostActionTypes, PostListSections>> = {
+  [PostActionTypes.GetAllFeedPosts]: PostListSections.FEED,
+  [PostActionTypes.GetAllSuperPosts]: PostListSections.SUPER,
+  [PostActionTypes.GetAllHotPosts]: PostListSections.HOT,
+  [PostActionTypes.GetAllNewPosts]: PostListSections.NEW,
+};
+
+function withListError(state: PostState, section: PostListSections | undefined, error: unknown): PostState {
+  if (!section) return state;
+  if (error === undefined && state.listErrors?.[section] === undefined) return state;
+  const listErrors = { ...state.listErrors };
+  if (error === undefined) delete listErrors[section];
+  else listErrors[section] = error;
+  return { ...state, listErrors };
 }
 
 function appendSection(

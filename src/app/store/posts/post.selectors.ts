@@ -39,6 +39,11 @@ export const selectPostsNew = createSelector(selectPostState, (s) => s.postsNew)
 export const selectCachedPosts = createSelector(selectPostState, (s) => s.cachedPosts);
 export const selectPostNextToken = createSelector(selectPostState, (s) => s.nextToken);
 export const selectPostError = createSelector(selectPostState, (s) => s.error);
+export const selectPostSearchError = createSelector(selectPostState, (s) => s.searchError);
+export const selectListErrors = createSelector(selectPostState, (s) => s.listErrors);
+/** The last failure of one section's list, until it is asked for again. */
+export const selectListError = (section: PostListSections) =>
+  createSelector(selectListErrors, (errors) => errors?.[section]);
 export const selectPostLoading = createSelector(selectPostState, (s) => s.loading);
 export const selectSelectedPost = createSelector(selectPostState, (s) => s.selectedPost);
 export const selectRelatedPosts = createSelector(selectPostState, (s) => s.relatedPosts);
@@ -70,6 +75,12 @@ export class PostStateSelector {
   readonly nextToken = this.store.select(selectPostNextToken);
   readonly loading = this.store.select(selectPostLoading);
   readonly error = this.store.select(selectPostError);
+  readonly searchError = this.store.select(selectPostSearchError);
+
+  /** The failure of a section's last request, if it failed; a failure of any other request never shows here. */
+  listError(section: PostListSections): Observable<unknown> {
+    return this.store.select(selectListError(section));
+  }
 
   /** The list of a section; no stream for a value that names no section. */
   allPosts(section: PostListSections | string): Observable<Post[] | undefined> | undefined {

@@ -219,6 +219,8 @@ export function storeStreams() {
     relatedPosts: new BehaviorSubject<Post[]>([]),
     loading: new BehaviorSubject<LoadingTypes>(LoadingTypes.NONE),
     error: new BehaviorSubject<unknown>(undefined),
+    /** The failure of the feed list's last request. */
+    feedError: new BehaviorSubject<unknown>(undefined),
     profile: new BehaviorSubject<User | undefined>(undefined),
     selectShowNoCommunityPosts: new BehaviorSubject<boolean>(true),
     userLoading: new BehaviorSubject<LoadingTypes>(LoadingTypes.NONE),
@@ -240,6 +242,7 @@ export function storeProviders(s: StoreStreams): Provider[] {
         relatedPosts: s.relatedPosts,
         loading: s.loading,
         error: s.error,
+        listError: () => s.feedError,
       },
     },
     {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { PagedList } from '../../../models/paged-list.model';
-import { FindPages, FindPagesFailed, FindPagesSuccess } from '../../../store/pages/page.actions';
+import { FindPages, FindPagesFailed, FindPagesSuccess, SubscribeInPageFailed } from '../../../store/pages/page.actions';
 import { page } from '../../../store/testing/fixtures';
 import { ionicHydrated } from '../../../../testing/ionic-hydrated';
 import { dispatch, recordActions, screenFakes, stubSharedComponents } from '../../pages/testing/screen-testing';
@@ -91,6 +91,23 @@ describe('PageFindComponent', () => {
     dispatch(new FindPagesFailed({ message: 'x' }));
     await render();
     expect(el.querySelector('.tour__follow-btn')).toBeNull();
+  });
+
+  it.each([
+    ['without connection gives the button back', { name: 'HttpErrorResponse', status: 0 }, true],
+    ['refused by the backend keeps it hidden', new Error('ERROR:limit'), false],
+  ])('a follow %s', async (_, error, shown) => {
+    const { el, render } = await create();
+    dispatch(found([page('a'), page('b')]));
+    await render();
+    el.querySelectorAll<HTMLElement>('.tour__follow-btn')[0].click();
+    el.querySelectorAll<HTMLElement>('.tour__follow-btn')[1].click();
+    dispatch(new SubscribeInPageFailed(error, 'a'));
+    await render();
+    const buttons = Array.from(el.querySelectorAll('.tour__page-item')).map(
+      (e) => !!e.querySelector('.tour__follow-btn'),
+    );
+    expect(buttons).toEqual([shown, false]);
   });
 
   it('opens a page from its entry', async () => {

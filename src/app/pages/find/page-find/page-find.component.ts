@@ -68,6 +68,13 @@ export class PageFindComponent implements OnInit {
     this.pageState.error.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((error) => {
       if (error && this.lastBusy === LoadingTypes.PAGE_SEARCH) this.searchFailed(error);
     });
+    // A follow that never reached the backend gives its button back, so it can be tapped again
+    // (the store's handler has said why); a refused follow keeps it hidden.
+    this.pageState.followError.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((failure) => {
+      if (!failure || !isConnectionError(failure.error)) return;
+      const tapped = [...this.followTapped()].filter((page) => page.id !== failure.pageId);
+      if (tapped.length !== this.followTapped().size) this.followTapped.set(new Set(tapped));
+    });
     this.destroyRef.onDestroy(() => clearTimeout(this.retryTimer));
     this.pageState.searchResultNextToken
       .pipe(takeUntilDestroyed(this.destroyRef))

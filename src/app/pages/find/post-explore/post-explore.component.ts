@@ -3,7 +3,9 @@ import { addIcons } from 'ionicons';
 import { refreshOutline } from 'ionicons/icons';
 import { Observable, of } from 'rxjs';
 import { PlaceHolderTypes } from '../../../components/post-placeholder/placeholder-types';
+import { REQUEST_LOADING, RequestState } from '../../../components/request-state/request-state';
 import { PostListSections } from '../../../graphql/post-list-filter';
+import { ALL_COUNTRIES_NAME } from '../../../models/country.model';
 import { Post } from '../../../models/post.model';
 import { User } from '../../../models/user.model';
 import { SharedService } from '../../../services/shared.service';
@@ -28,12 +30,29 @@ export function nearEnd({ left, width, scrollWidth }: StripScroll): boolean {
   return scrollWidth > left && left + width + END_MARGIN > scrollWidth;
 }
 
+/** Where the explore country is changed. */
+export const SETTING_TAB_PATH = '/home/profile';
+
+/** The line of a strip without posts: the hot and new strips follow the member's explore country. */
+export function emptyStripText(section: ExploreSection, country: string | null | undefined): string {
+  if (section === PostListSections.SUPER) return 'There are no posts of super creators yet.';
+  return hasCountry(country) ? `There are no posts from ${country} yet.` : 'There are no posts here yet.';
+}
+
+export function hasCountry(country: string | null | undefined): country is string {
+  return !!country && country !== ALL_COUNTRIES_NAME;
+}
+
 interface Strip {
   section: ExploreSection;
   label: string;
   posts$: Observable<Post[]>;
   busy: boolean;
   showRefresh: boolean;
+  state: RequestState;
+  emptyText: string;
+  /** Whether the empty line points to where the country is changed. */
+  countryHint: boolean;
 }
 
 const none$ = of<Post[]>([]);
@@ -59,11 +78,16 @@ export class PostExploreComponent {
   readonly loadingSuper = input(false, { transform: booleanAttribute });
   readonly loadingHot = input(false, { transform: booleanAttribute });
   readonly loadingNew = input(false, { transform: booleanAttribute });
+  /** Each strip's request state (only "empty" is drawn here; failures are the find screen's). */
+  readonly states = input<Partial<Record<ExploreSection, RequestState>>>({});
+  /** The member's explore country, named when a strip is empty. */
+  readonly country = input<string | null | undefined>(undefined);
 
   readonly scrolledToEnd = output<ExploreSection>();
   readonly refreshLis = output<ExploreSection>();
 
   readonly types = PlaceHolderTypes;
+  readonly settingTabPath = SETTING_TAB_PATH;
   readonly isDesktop = this.shared.isDesktop();
 
   readonly showSuperRefresh = signal(false);
@@ -77,6 +101,9 @@ export class PostExploreComponent {
       posts$: this.postsSuper$(),
       busy: this.loadingSuper(),
       showRefresh: this.showSuperRefresh(),
+      state: this.states()[PostListSections.SUPER] ?? REQUEST_LOADING,
+      emptyText: emptyStripText(PostListSections.SUPER, this.country()),
+      countryHint: false,
     },
     {
       section: PostListSections.HOT,
@@ -84,6 +111,9 @@ export class PostExploreComponent {
       posts$: this.postsHot$(),
       busy: this.loadingHot(),
       showRefresh: this.showHotRefresh(),
+      state: this.states()[PostListSections.HOT] ?? REQUEST_LOADING,
+      emptyText: emptyStripText(PostListSections.HOT, this.country()),
+      countryHint: hasCountry(this.country()),
     },
     {
       section: PostListSections.NEW,
@@ -91,6 +121,9 @@ export class PostExploreComponent {
       posts$: this.postsNew$(),
       busy: this.loadingNew(),
       showRefresh: this.showNewRefresh(),
+      state: this.states()[PostListSections.NEW] ?? REQUEST_LOADING,
+      emptyText: emptyStripText(PostListSections.NEW, this.country()),
+      countryHint: hasCountry(this.country()),
     },
   ]);
 

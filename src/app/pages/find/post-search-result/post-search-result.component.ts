@@ -1,8 +1,14 @@
-import { Component, DestroyRef, effect, inject, input, OnInit, signal, viewChild } from '@angular/core';
+import { Component, computed, DestroyRef, effect, inject, input, OnInit, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { Observable, of, tap } from 'rxjs';
 import { PlaceHolderTypes } from '../../../components/post-placeholder/placeholder-types';
+import {
+  listState,
+  REQUEST_LOADING,
+  requestFailed,
+  RequestState,
+} from '../../../components/request-state/request-state';
 import { Post } from '../../../models/post.model';
 import { User } from '../../../models/user.model';
 import { LoadingTypes } from '../../../store/loading-types';
@@ -33,10 +39,19 @@ export class PostSearchResultComponent implements OnInit {
   readonly noResults = NO_RESULTS;
   readonly scrollDisabled = signal(false);
   readonly paused = signal(false);
+  /** The failure of the last search, until the next one. */
+  readonly searchError = signal<unknown>(undefined);
+  readonly results = signal<Post[] | undefined>(undefined);
+  /** A failed search is never shown as "no results": no connection shows the connection panel. */
+  readonly state = computed<RequestState>(() => {
+    if (this.loading()) return REQUEST_LOADING;
+    const error = this.searchError();
+    if (error !== undefined && error !== null) return requestFailed(error);
+    return listState(this.results() ?? []);
+  });
   results$: Observable<Post[] | undefined> = of(undefined);
 
   private readonly infiniteScroll = viewChild(IonInfiniteScroll);
-  private searching = false;
   private pauseTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
@@ -47,12 +62,9 @@ export class PostSearchResultComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    this.postState.loading.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((loading) => {
-      if (loading) this.searching = loading === LoadingTypes.SEARCH_POST;
-    });
-    this.postState.error.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((error) => {
-      if (!error || !this.searching) return;
-      this.searching = false;
+    this.postState.searchError.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((error) => {
+      this.searchError.set(error);
+      if (error === undefined || error === null) return;
       this.paused.set(true);
       clearTimeout(this.pauseTimer);
       this.pauseTimer = setTimeout(() => this.paused.set(false), SEARCH_PAUSE_MS);
@@ -60,6 +72,7 @@ export class PostSearchResultComponent implements OnInit {
     this.destroyRef.onDestroy(() => clearTimeout(this.pauseTimer));
     this.results$ = this.posts$().pipe(
       tap((list) => {
+        this.results.set(list);
         this.scrollDisabled.set(!list || list.length === 0);
         void this.infiniteScroll()?.complete();
       }),
@@ -72,6 +85,13 @@ export class PostSearchResultComponent implements OnInit {
 
   getPosts(): void {
     this.postActions.searchPosts();
+  }
+
+  /** "Retry" after a failed search: the same search, from where the results end. */
+  retry(): void {
+    clearTimeout(this.pauseTimer);
+    this.paused.set(false);
+    this.getPosts();
   }
 
   trackByPostId(_index: number, post: Post): string {

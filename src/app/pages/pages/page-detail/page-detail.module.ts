@@ -13,6 +13,7 @@ import { IonTabs } from '@ionic/angular/ion-tabs';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NativeAdModule } from '../../../ads/native-ad.module';
+import { RequestStateComponent } from '../../../components/request-state/request-state.component';
 import { PageActionDispatcher, PageStateSelector } from '../../../store/pages/page.selectors';
 import { PageStoreModule } from '../../../store/store-feature.modules';
 import { PageDetailPage } from './page-detail.page';
@@ -56,6 +57,7 @@ export const PAGE_DETAIL_ROUTES: Routes = [
     IonLabel,
     IonFooter,
     NativeAdModule,
+    RequestStateComponent,
     PageStoreModule,
     RouterModule.forChild(PAGE_DETAIL_ROUTES),
   ],

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { WEB_MODE_FLAG } from '../../../services/shared.service';
 import {
@@ -9,7 +10,7 @@ import {
 } from '../../../store/pages/page.actions';
 import { page } from '../../../store/testing/fixtures';
 import { dispatch, hydrated, recordActions, screenFakes, stubSharedComponents } from '../testing/screen-testing';
-import { canAddPost, isSubscriptionButtonVisible, PageDetailPage } from './page-detail.page';
+import { canAddPost, isSubscriptionButtonVisible, PAGE_NOT_FOUND_TEXT, PageDetailPage } from './page-detail.page';
 import { PageDetailPageModule } from './page-detail.module';
 
 async function create(options: { web?: boolean; width?: number; before?: () => void } = {}) {
@@ -98,6 +99,41 @@ describe('PageDetailPage', () => {
     actions.actions.length = 0;
     footer(el)!.click();
     expect(actions.actions.map((a) => a.type)).toEqual(['[Page] SubscribeInPage']);
+  });
+
+  it('a page that fails to load offline shows the panel instead of the tabs, and "Retry" loads it', async () => {
+    const { el, render, actions } = await create();
+    dispatch(new GetSinglePageFailed(new HttpErrorResponse({ status: 0 }), 'p1'));
+    await render();
+    expect(el.querySelector('app-connection-error')).not.toBeNull();
+    expect(el.querySelector('ion-tabs')!.classList).toContain('page-failed');
+    actions.actions.length = 0;
+    el.querySelector<HTMLElement>('app-connection-error ion-button')!.click();
+    expect(actions.actions).toEqual([new GetSinglePage('p1')]);
+    await render();
+    expect(el.querySelector('app-connection-error')).toBeNull();
+    dispatch(new GetSinglePageSuccess(page('p1')));
+    await render();
+    expect(title(el)).toBe('Page p1');
+    expect(el.querySelector('ion-tabs')!.classList).not.toContain('page-failed');
+  });
+
+  it.each([
+    ['a page that does not exist', new Error('Error: Page does not exist.'), '.request-not-found', PAGE_NOT_FOUND_TEXT],
+    ['a failure the backend answered', { errors: [{ message: 'boom' }] }, '.request-failed', 'Something went wrong'],
+  ])('%s says so', async (_, error, selector, text) => {
+    const { el, render } = await create();
+    dispatch(new GetSinglePageFailed(error, 'p1'));
+    await render();
+    expect(el.querySelector(selector)!.textContent).toContain(text);
+    expect(el.querySelector('app-connection-error')).toBeNull();
+  });
+
+  it("another page's failure leaves this screen waiting for its own page", async () => {
+    const { el, render } = await create();
+    dispatch(new GetSinglePage('p2'), new GetSinglePageFailed(new HttpErrorResponse({ status: 0 }), 'p2'));
+    await render();
+    expect(el.querySelector('app-request-state')).toBeNull();
   });
 
   it('asks for a banner after 1000 ms and removes it each time the screen is left', async () => {

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, HostListener, inject, signal } from '@angular/core';
+import { Component, computed, DestroyRef, HostListener, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -6,6 +6,13 @@ import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { filter, first, take } from 'rxjs';
 import { FacebookAdService } from '../../../ads/facebook-ad.service';
+import {
+  isRequestFailed,
+  REQUEST_CONTENT,
+  REQUEST_LOADING,
+  requestFailed,
+  RequestState,
+} from '../../../components/request-state/request-state';
 import { Page } from '../../../models/page.model';
 import { EVENTS } from '../../../services/events';
 import { FcmService } from '../../../services/fcm.service';
@@ -14,6 +21,7 @@ import { LoadingTypes } from '../../../store/loading-types';
 import { PageActionDispatcher, PageStateSelector } from '../../../store/pages/page.selectors';
 
 export const BANNER_DELAY_MS = 1000;
+export const PAGE_NOT_FOUND_TEXT = 'This page is not here any more.';
 
 /** Whether the follow footer is offered for the page. */
 export function isSubscriptionButtonVisible(page: Page | null | undefined): boolean {
@@ -52,6 +60,10 @@ export class PageDetailPage {
   readonly loading = signal(false);
   /** A follow request is under way: a second tap would only repeat it. */
   readonly following = signal(false);
+  /** The page record's request: while it failed, the tabs give way to the failure and its way out. */
+  readonly state = signal<RequestState>(REQUEST_LOADING);
+  readonly failed = computed(() => isRequestFailed(this.state()));
+  readonly notFoundText = PAGE_NOT_FOUND_TEXT;
   readonly isApp = this.shared.isApp();
   readonly isDesktop = signal(this.shared.isDesktop());
 
@@ -70,6 +82,11 @@ export class PageDetailPage {
     this.pageState.selectedPage.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((page) => {
       this.heldPage = page ?? undefined;
       this.page.set(page?.id === this.id ? page : undefined);
+      if (page?.id === this.id) this.state.set(REQUEST_CONTENT);
+    });
+    this.pageState.detailError.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((failure) => {
+      if (failure?.pageId === this.id) this.state.set(requestFailed(failure.error));
+      else if (!failure && this.failed()) this.state.set(REQUEST_LOADING);
     });
     this.pageState.loading.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((loading) => {
       this.loading.set(loading === LoadingTypes.PAGE_GET_DETAIL);
@@ -95,6 +112,12 @@ export class PageDetailPage {
     // own page loaded or failed to): load this one again. The first entry's request is already out.
     if (this.entered && this.heldPage?.id !== this.id) this.pageActions.getSinglePage(this.id);
     this.entered = true;
+  }
+
+  /** "Retry" after the page failed to load. */
+  retry(): void {
+    this.state.set(REQUEST_LOADING);
+    this.pageActions.getSinglePage(this.id);
   }
 
   ionViewDidLeave(): void {

@@ -8,6 +8,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { NativeAdModule } from '../../../ads/native-ad.module';
 import { FeedModule } from '../../../components/feed/feed.module';
 import { PostPlaceholderModule } from '../../../components/post-placeholder/post-placeholder.module';
+import { RequestStateComponent } from '../../../components/request-state/request-state.component';
 
 /** What both post tabs of the page screen show their lists with. */
 @NgModule({
@@ -21,6 +22,7 @@ import { PostPlaceholderModule } from '../../../components/post-placeholder/post
     NativeAdModule,
     FeedModule,
     PostPlaceholderModule,
+    RequestStateComponent,
   ],
   exports: [
     IonContent,
@@ -32,6 +34,7 @@ import { PostPlaceholderModule } from '../../../components/post-placeholder/post
     NativeAdModule,
     FeedModule,
     PostPlaceholderModule,
+    RequestStateComponent,
   ],
 })
 export class PagePostListModule {}

@@ -1,8 +1,10 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Type } from '@angular/core';
 import { PagedList } from '../../../models/paged-list.model';
 import {
   GetCommunityPagePosts,
+  GetCommunityPagePostsFailed,
   GetCommunityPagePostsSuccess,
   GetPagePosts,
   GetPagePostsFailed,
@@ -10,6 +12,7 @@ import {
   GetSinglePage,
   GetSinglePageSuccess,
   SubscribeInPage,
+  SubscribeInPageFailed,
   SubscribeInPageSuccess,
   UpdatePageSuccess,
 } from '../../../store/pages/page.actions';
@@ -132,6 +135,56 @@ describe('page post lists', () => {
       ['[Page] GetPagePosts', 1],
       ['[Page] GetPagePosts', 1],
     ]);
+  });
+
+  it.each([
+    ['Posts', PagePostsPage, PagePostsPageModule, (e: unknown) => new GetPagePostsFailed(e, 'p1'), 'GetPagePosts'],
+    [
+      'Community',
+      PageCommunityPage,
+      PageCommunityPageModule,
+      (e: unknown) => new GetCommunityPagePostsFailed(e, 'p1'),
+      'GetCommunityPagePosts',
+    ],
+  ] as const)(
+    'the %s tab whose first request fails offline shows the panel, and "Retry" asks again',
+    async (_, component, module, failed, type) => {
+      const { el, render, requests } = await create<PagePostList>(component, module);
+      open();
+      await render();
+      expect(el.querySelector('app-post-placeholder')).not.toBeNull();
+      dispatch(failed(new HttpErrorResponse({ status: 0 })));
+      await render();
+      expect(el.querySelector('app-post-placeholder')).toBeNull();
+      el.querySelector<HTMLElement>('app-connection-error ion-button')!.click();
+      await render();
+      expect(requests()).toEqual([
+        [`[Page] ${type}`, 0],
+        [`[Page] ${type}`, 0],
+      ]);
+      expect(el.querySelector('app-connection-error')).toBeNull();
+      expect(el.querySelector('app-post-placeholder')).not.toBeNull();
+      const answer = new PagedList(posts(1, 2), null);
+      dispatch(
+        type === 'GetPagePosts'
+          ? new GetPagePostsSuccess(answer, 'p1')
+          : new GetCommunityPagePostsSuccess(answer, 'p1'),
+      );
+      await render();
+      expect(el.querySelectorAll('app-feed').length).toBe(2);
+      expect(el.querySelector('app-post-placeholder, app-connection-error')).toBeNull();
+    },
+  );
+
+  it("a failure of the other tab's list, or of another request, leaves the tab waiting for its answer", async () => {
+    const { el, render, tab } = await createPosts();
+    open();
+    dispatch(new GetCommunityPagePostsFailed(new HttpErrorResponse({ status: 0 }), 'p1'));
+    dispatch(new SubscribeInPageFailed(new HttpErrorResponse({ status: 0 }), 'p1'));
+    await render();
+    expect(el.querySelector('app-connection-error')).toBeNull();
+    dispatch(new GetPagePostsSuccess(new PagedList(posts(1, 2), null), 'p1'));
+    expect(tab.posts().length).toBe(2);
   });
 
   it('starts again from page 0 when an edited page record without lists replaces the loaded one', async () => {

@@ -1,9 +1,15 @@
-import { Directive, DestroyRef, HostListener, inject, OnInit, signal, viewChild } from '@angular/core';
+import { computed, Directive, DestroyRef, HostListener, inject, OnInit, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PlaceHolderTypes } from '../../../components/post-placeholder/placeholder-types';
+import {
+  REQUEST_CONTENT,
+  REQUEST_LOADING,
+  requestFailed,
+  RequestState,
+} from '../../../components/request-state/request-state';
 import { PagePostsRequest } from '../../../graphql/page-posts-request';
 import { Page } from '../../../models/page.model';
 import { Post } from '../../../models/post.model';
@@ -71,6 +77,12 @@ export abstract class PagePostList implements OnInit {
   readonly loading = signal(false);
   readonly scrollDisabled = signal(false);
   readonly profile = signal<User | undefined>(undefined);
+  /** The failure of this tab's last request, shown after the cards with "Retry". */
+  readonly failure = signal<RequestState | undefined>(undefined);
+  /** What follows the cards: the placeholder while this tab's request is under way, or its failure. */
+  readonly listState = computed<RequestState>(
+    () => this.failure() ?? (this.loading() ? REQUEST_LOADING : REQUEST_CONTENT),
+  );
   readonly isDesktop = signal(this.shared.isDesktop());
   firstFetched = false;
 
@@ -104,9 +116,13 @@ export abstract class PagePostList implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((page) => this.onSelectedPage(page ?? undefined));
     this.pageState.loading.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((loading) => this.onLoading(loading));
-    this.pageState.error.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((error) => {
-      if (error) this.onFailure();
-    });
+    this.pageState
+      .listError(this.kind.list)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((error) => {
+        if (error !== undefined && error !== null) this.onFailure(error);
+        else this.failure.set(undefined);
+      });
   }
 
   @HostListener('window:resize')
@@ -120,6 +136,16 @@ export abstract class PagePostList implements OnInit {
       void this.infiniteScroll()?.complete();
       return;
     }
+    this.request(page, this.answeredPageNo + 1);
+  }
+
+  /** "Retry" after a failed request: the page of posts that failed, at once. */
+  retry(): void {
+    const page = this.page();
+    if (this.awaiting || !page?.user?.id) return;
+    clearTimeout(this.pauseTimer);
+    this.pausedAfterFailure = false;
+    this.failure.set(undefined);
     this.request(page, this.answeredPageNo + 1);
   }
 
@@ -198,12 +224,13 @@ export abstract class PagePostList implements OnInit {
   }
 
   /**
-   * A request of the page store failed (this tab's or another's: the store keeps one failure).
-   * The page is asked for again on a later scroll, after a pause, never at once in a loop.
+   * This tab's request failed. The page is asked for again on "Retry", or on a later scroll after a
+   * pause, never at once in a loop.
    */
-  private onFailure(): void {
-    if (!this.awaiting || !this.recorded) return;
+  private onFailure(error: unknown): void {
+    if (!this.awaiting) return;
     this.endWait();
+    this.failure.set(requestFailed(error));
     this.pausedAfterFailure = true;
     this.updateScroll();
     clearTimeout(this.pauseTimer);

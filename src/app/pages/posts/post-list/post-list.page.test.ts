@@ -214,23 +214,43 @@ describe('PostListPage', () => {
     it('shows after a connection failure, retries with the next page and goes when the error clears', async () => {
       const t = await create();
       t.streams.allFeedPosts.next(posts(2));
-      t.streams.error.next(new HttpErrorResponse({ status: 0 }));
+      t.streams.feedError.next(new HttpErrorResponse({ status: 0 }));
       await t.render();
       expect(t.el.querySelector('app-connection-error')).not.toBeNull();
       expect(t.el.querySelectorAll('app-feed').length).toBe(2);
       t.log.clear();
       t.el.querySelector<HTMLElement>('app-connection-error ion-button')!.click();
       expect(listRequests(t.log).length).toBe(1);
-      t.streams.error.next(undefined);
+      t.streams.feedError.next(undefined);
       await t.render();
       expect(t.el.querySelector('app-connection-error')).toBeNull();
     });
 
-    it('stays away for failures the backend answered', async () => {
+    it.each([
+      ['a feed failure the backend answered', 'feedError', { errors: [{ message: 'ERROR:Something' }] }],
+      ['another request of the post store without connection', 'error', new HttpErrorResponse({ status: 0 })],
+    ] as const)('stays away for %s', async (_, stream, error) => {
       const t = await create();
-      t.streams.error.next({ errors: [{ message: 'ERROR:Something' }] });
+      t.streams[stream].next(error);
       await t.render();
       expect(t.el.querySelector('app-connection-error')).toBeNull();
+    });
+
+    it('a pull-to-refresh without connection ends its spinner, and "Retry" asks again', async () => {
+      const t = await create();
+      t.streams.allFeedPosts.next(posts(2));
+      await t.render();
+      const refresher = t.el.querySelector('ion-refresher') as HTMLElement & { complete(): Promise<void> };
+      const completed = vi.spyOn(refresher, 'complete');
+      t.page.reGetPosts();
+      expect(t.page.pullToRefreshMode()).toBe(true);
+      t.streams.feedError.next(new HttpErrorResponse({ status: 0 }));
+      await t.render();
+      expect(completed).toHaveBeenCalled();
+      expect(t.page.pullToRefreshMode()).toBe(false);
+      t.log.clear();
+      t.el.querySelector<HTMLElement>('app-connection-error ion-button')!.click();
+      expect(listRequests(t.log).length).toBe(1);
     });
   });
 

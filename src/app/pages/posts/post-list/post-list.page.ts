@@ -118,9 +118,17 @@ export class PostListPage implements AfterViewInit {
     this.userState.isLoading
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((loading) => this.userLoading.set(loading));
-    this.postState.error
+    // Only the feed's own failure: a failed fire or single post is not a feed without connection.
+    this.postState
+      .listError(PostListSections.FEED)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((error) => this.connectionError.set(isConnectionError(error)));
+      .subscribe((error) => {
+        this.connectionError.set(isConnectionError(error));
+        if (error === undefined || error === null) return;
+        // A failed pull-to-refresh or next page ends its spinner; "Retry" asks again.
+        this.endRefresh();
+        void this.infiniteScroll()?.complete();
+      });
     void this.checkFb();
     void this.fcm.logEvent(EVENTS.OPEN_FEED_PAGE, '');
   }
