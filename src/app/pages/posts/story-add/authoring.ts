@@ -15,4 +15,7 @@ export const AUTHORING_TEXTS = {
   postNotSent: 'The post could not be sent. Please try again.',
   editNotSaved: 'The post could not be saved. Please try again.',
   notYourPost: 'You can only edit your own posts.',
+  publishedElsewhere: 'Your post has been published.',
+  editSavedElsewhere: 'Your post has been saved.',
+  keptAsDraft: 'The post was kept as a draft.',
 } as const;

@@ -488,6 +488,55 @@ describe('StoryAddPage', () => {
     });
   });
 
+  describe('leaving during a submission', () => {
+    it('the overlay goes with the editor; the post, still sent, clears the draft and says so wherever the member is', async () => {
+      const t = await create({ feed: [post('1')], draft: { title: 'kept' } });
+      t.compose([slide(1)]);
+      await t.editor.savePost();
+      await settle();
+      t.editor.ionViewWillLeave();
+      t.fixture.destroy();
+      expect(t.log.of('overlay.dismiss')).toHaveLength(1);
+      t.uploads[0].done.resolve({ key: t.uploads[0].key });
+      await settle();
+      expect(t.records()).toHaveLength(1);
+      t.storeAnswers(post('n1'));
+      await settle();
+      expect(t.storedDraft()).toBe('');
+      expect(t.log.of('toast.msg')).toEqual([['toast.msg', 'Your post has been published.']]);
+      expect(t.log.of('nav.')).toEqual([]);
+    });
+
+    it.each([
+      ['the upload fails', (t: Awaited<ReturnType<typeof create>>) => t.uploads[0].done.reject(new Error('offline'))],
+      [
+        'the store refuses the post',
+        (t: Awaited<ReturnType<typeof create>>) => {
+          t.uploads[0].done.resolve({ key: t.uploads[0].key });
+          return settle().then(() => t.storeRefuses(new Error('Network error')));
+        },
+      ],
+    ])('when %s after leaving, what was composed is kept as the draft', async (_, fail) => {
+      const t = await create({ feed: [post('1')] });
+      t.compose([slide(1)]);
+      await t.editor.savePost();
+      await settle();
+      t.fixture.destroy();
+      await fail(t);
+      await settle();
+      expect(t.storedDraft()).toMatchObject({ title: '  A story title\u200b ', page: 'own', slides: [slide(1)] });
+      expect(t.log.of('toast.msg')).toEqual([['toast.msg', 'The post was kept as a draft.']]);
+    });
+
+    it('an editor left without a submission stops listening', async () => {
+      const t = await create({ feed: [post('1')] });
+      t.fixture.destroy();
+      t.storeAnswers(post('n1'));
+      await settle();
+      expect(t.log.of('toast.msg')).toEqual([]);
+    });
+  });
+
   describe('edit mode', () => {
     const published = () =>
       post('7', {

@@ -6,7 +6,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { add, arrowBack, createOutline, reorderThree, trashOutline } from 'ionicons/icons';
-import { filter, first, take } from 'rxjs';
+import { filter, first, Subscription, take } from 'rxjs';
 import { presentOfferWall } from '../../../ads/offer-wall/offer-wall.module';
 import { MoPubService } from '../../../ads/mopub.service';
 import { presentContentPolicy } from '../../../components/content-policy/content-policy.module';
@@ -130,6 +130,11 @@ export class StoryAddPage implements OnDestroy {
 
   /** Which submission waits for the store's answer. */
   private awaiting: 'new' | 'edit' | null = null;
+  /** From the tap on the footer button until the submission's outcome (uploads included). */
+  private submitting = false;
+  /** The editor is gone while its submission runs on: its outcome is told wherever the member is. */
+  private left = false;
+  private saveResults?: Subscription;
   /** The route's page, the stored draft and the post to edit fill the form from the first profile only. */
   private formFilled = false;
   private offerWallTimer?: ReturnType<typeof setTimeout>;
@@ -184,7 +189,8 @@ export class StoryAddPage implements OnDestroy {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((loading) => this.profileLoader.set(loading ?? LoadingTypes.NONE));
 
-    this.saveOutcome.results.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((result) => this.onSaveResult(result));
+    // Not tied to the screen: a submission outlives an editor left while it runs.
+    this.saveResults = this.saveOutcome.results.subscribe((result) => this.onSaveResult(result));
   }
 
   private async onProfile(profile: User): Promise<void> {
@@ -396,6 +402,7 @@ export class StoryAddPage implements OnDestroy {
   async savePost(): Promise<void> {
     if (!this.isFormValid() || this.overlay.active) return;
     if (this.editMode) {
+      this.submitting = true;
       void this.presentLoading();
       this.handOver(() => this.editPostRecord(this.postIdForEdit));
       return;
@@ -404,6 +411,7 @@ export class StoryAddPage implements OnDestroy {
       await this.presentAgreementModal();
       return;
     }
+    this.submitting = true;
     void this.presentLoading();
     if (this.attachments().length === 0) {
       this.handOver(() => this.addNewPostRecord());
@@ -415,7 +423,9 @@ export class StoryAddPage implements OnDestroy {
       allStored: () => this.handOver(() => this.addNewPostRecord()),
       failed: (error) => {
         this.overlay.close();
+        this.submitting = false;
         void this.toast.error(uploadFailureText(error));
+        if (this.left) void this.keepAsDraftAfterLeaving();
       },
     });
   }
@@ -470,8 +480,10 @@ export class StoryAddPage implements OnDestroy {
     } catch (error) {
       this.awaiting = null;
       this.postSubmitted = false;
+      this.submitting = false;
       this.overlay.close();
       void this.toast.error(error instanceof Error ? error.message : String(error));
+      if (this.left) void this.keepAsDraftAfterLeaving();
     }
   }
 
@@ -494,15 +506,27 @@ export class StoryAddPage implements OnDestroy {
     }
     this.awaiting = null;
     this.postSubmitted = false;
+    this.submitting = false;
     this.overlay.close();
     // The shared handler reports refused new posts that carry a message; everything else is said here.
     if (result.edit) void this.toast.error(failureText(result.error, AUTHORING_TEXTS.editNotSaved));
     else if (!needsAccount(result.error) && !failureText(result.error, ''))
       void this.toast.error(AUTHORING_TEXTS.postNotSent);
+    if (this.left) {
+      if (!result.edit) void this.keepAsDraftAfterLeaving();
+      this.saveResults?.unsubscribe();
+    }
+  }
+
+  /** A new post refused after its editor was left: what was composed stays for the next visit. */
+  private async keepAsDraftAfterLeaving(): Promise<void> {
+    if (this.editMode) return;
+    if (await this.saveAsDraft()) void this.toast.msg(AUTHORING_TEXTS.keptAsDraft);
   }
 
   private completeSubmission(stored: Post): void {
     this.awaiting = null;
+    this.submitting = false;
     this.postStored = true;
     if (!this.editMode) void this.clearDraft();
     const profile = this.profile();
@@ -513,6 +537,12 @@ export class StoryAddPage implements OnDestroy {
     }
     this.overlay.close();
 
+    if (this.left) {
+      // The member is elsewhere now: tell them there, and take them nowhere.
+      void this.toast.msg(this.editMode ? AUTHORING_TEXTS.editSavedElsewhere : AUTHORING_TEXTS.publishedElsewhere);
+      this.saveResults?.unsubscribe();
+      return;
+    }
     if (this.editMode) {
       void this.navController.navigateForward(`/post/${encodeURIComponent(this.postIdForEdit)}/story`);
       return;
@@ -530,6 +560,11 @@ export class StoryAddPage implements OnDestroy {
     void this.navController.navigateForward(share ? story + '/share' : story, { replaceUrl: true });
   }
 
+  /** The overlay belongs to this screen: it goes when the screen goes (back button, back gesture). */
+  ionViewWillLeave(): void {
+    this.overlay.close();
+  }
+
   /** Ionic calls this each time the editor stops being the shown screen. */
   ionViewDidLeave(): void {
     if (this.postStored && !this.editMode) void this.clearDraft();
@@ -538,5 +573,9 @@ export class StoryAddPage implements OnDestroy {
   ngOnDestroy(): void {
     clearTimeout(this.offerWallTimer);
     this.optionImages.stop();
+    this.overlay.close();
+    this.left = true;
+    // A submission under way carries on; its outcome ends the listening.
+    if (!this.submitting) this.saveResults?.unsubscribe();
   }
 }
