@@ -294,6 +294,17 @@ describe('PostAddPage', () => {
       ]);
     });
 
+    it.each([
+      ['spaces the editor wrote as entities', '<p>wrap&nbsp;on&nbsp;&nbsp;like</p>', '<p>wrap on  like</p>'],
+      ['non-breaking characters', '<p>wrap\u00a0on</p>', '<p>wrap on</p>'],
+      ['plain spaces', '<p>wrap on</p>', '<p>wrap on</p>'],
+    ])('the body keeps the spaces typed, not %s', async (_, typed, sent) => {
+      const t = await create({ feed: [post('1')] });
+      t.fill('A post title', typed);
+      await t.form.savePost();
+      expect(t.records()[0].body).toBe(sent);
+    });
+
     it('uploads the attachments, sends them once all are stored and goes back to the new post', async () => {
       const t = await create({ feed: [post('1')], title: 'x', body: 'y' });
       t.fill('A post title', '<p>Two words</p>', followed);

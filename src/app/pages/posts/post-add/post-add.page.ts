@@ -82,6 +82,14 @@ export function storedBody(text: string | null): string {
   return !text || text === 'null' ? '' : text;
 }
 
+/**
+ * The body with the spaces the member typed. The rich-text editor writes every space as a
+ * non-breaking one, which keeps words from wrapping on a narrow screen.
+ */
+export function typedSpaces(html: string): string {
+  return html.replace(/&nbsp;|\u00a0/g, ' ');
+}
+
 const ignore = () => undefined;
 
 // This screen is part of the first download: the word list of the text checks, the camera and
@@ -231,7 +239,7 @@ export class PostAddPage implements OnDestroy {
 
   /** The body as text: the rich-text editor reports an emptied body as null. */
   bodyText(): string {
-    return this.form.controls.body.value ?? '';
+    return typedSpaces(this.form.controls.body.value ?? '');
   }
 
   isFormValid(): boolean {
