@@ -52,7 +52,7 @@ import {
   PostLimitsState,
 } from '../story-add/post-limits/post-limits';
 import { countWords } from '../story-add/slide-add/word-count';
-import { AUTHORING_TEXTS, FEED_PAGE_ID, FEED_ROUTE, TITLE_MAX, TITLE_MIN } from '../story-add/authoring';
+import { AUTHORING_TEXTS, FEED_PAGE_ID, FEED_ROUTE, TITLE_MAX, TITLE_MIN, typedSpaces } from '../story-add/authoring';
 
 export const DRAFT_TITLE_ITEM = 'draft__postTitle';
 export const DRAFT_BODY_ITEM = 'draft__postBody';
@@ -60,10 +60,7 @@ export const BODY_MIN = 5;
 export const VIDEO_THUMBNAIL = 'assets/icon/play-btn.svg';
 export const BASE64_THUMBNAIL_PREFIX = 'data:image/jpg;base64, ';
 
-export const POST_FORM_TEXTS = {
-  terms: "Your post violates Mivu's terms of use.",
-  link: 'Please remove the link from your post.',
-} as const;
+export const POST_FORM_TEXTS = { terms: AUTHORING_TEXTS.terms, link: AUTHORING_TEXTS.link } as const;
 
 /** What a row of the attachment list shows as its picture. */
 export function attachmentThumbnail(media: MediaObject): string {
@@ -80,14 +77,6 @@ export const CAMERA_ONLY_IN_APP = 'Camera is only available in the app.';
  */
 export function storedBody(text: string | null): string {
   return !text || text === 'null' ? '' : text;
-}
-
-/**
- * The body with the spaces the member typed. The rich-text editor writes every space as a
- * non-breaking one, which keeps words from wrapping on a narrow screen.
- */
-export function typedSpaces(html: string): string {
-  return html.replace(/&nbsp;|\u00a0/g, ' ');
 }
 
 const ignore = () => undefined;

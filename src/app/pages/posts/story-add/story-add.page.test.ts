@@ -1,4 +1,6 @@
+import { Component, Input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { OfferWallComponent } from '../../../ads/offer-wall/offer-wall.component';
 import { PostPrivacyComponent } from '../../../components/content-policy/post-privacy.component';
 import { NewPostInput } from '../../../graphql/post.service';
@@ -8,10 +10,22 @@ import { Slide } from '../../../models/slide.model';
 import { User } from '../../../models/user.model';
 import { LoadingTypes } from '../../../store/loading-types';
 import { member, page, post } from '../../../store/testing/fixtures';
+import { RICH_TEXT_EDITOR_LOADER } from '../post-add/rich-text/rich-text-loader';
 import { SlideAddComponent } from './slide-add/slide-add.component';
 import { StoryAddPage } from './story-add.page';
 import { StoryAddPageModule } from './story-add.module';
 import { authoringFakes, settle, storeRoots, webPicture } from './testing/authoring-fakes';
+
+/** Stands in for the rich-text editor: a plain text area on the same control. */
+@Component({
+  selector: 'app-rich-text-editor',
+  template: `<textarea class="stand-in" [formControl]="control"></textarea>`,
+  imports: [ReactiveFormsModule],
+})
+class StandInEditor {
+  @Input() control!: FormControl<string>;
+  @Input() placeholder = '';
+}
 
 const own = page('own', { title: 'My page' });
 const followed = page('fol', { title: 'Followed', user: { id: 'friend' } });
@@ -46,7 +60,10 @@ async function create(start: Start = {}) {
   if (start.draft !== undefined) fakes.localStorage.setItem('DRAFT_POST', JSON.stringify(start.draft));
   if (start.agreed !== false) fakes.localStorage.setItem('AGREEMENT_APPROVED', 'true');
   fakes.store.set({ profile: start.profile ?? poster(), feed: start.feed });
-  TestBed.configureTestingModule({ imports: [StoryAddPageModule, ...storeRoots], providers: fakes.providers });
+  TestBed.configureTestingModule({
+    imports: [StoryAddPageModule, ...storeRoots],
+    providers: [...fakes.providers, { provide: RICH_TEXT_EDITOR_LOADER, useValue: () => Promise.resolve(StandInEditor) }],
+  });
   const fixture = TestBed.createComponent(StoryAddPage);
   fixture.detectChanges();
   await settle();
@@ -585,6 +602,49 @@ describe('StoryAddPage', () => {
         ],
       ]);
       expect(t.storedDraft()).toBeNull();
+    });
+
+    it('a post without slides opens with its body, and a changed body is saved with the spaces typed', async () => {
+      const t = await create({ params: { id: '7' }, agreed: false });
+      const bodyPost = post('7', {
+        title: 'Title and body',
+        body: '<p>The&nbsp;stored body</p>',
+        user: { id: 'me' },
+        page: { id: 'own', title: 'My page' },
+        slides: [],
+      });
+      t.store.set({ postsLoading: LoadingTypes.NONE, selectedPost: bodyPost });
+      await t.render();
+      await t.render();
+      const area = t.el.querySelector('textarea.stand-in') as HTMLTextAreaElement;
+      expect(area.value).toBe('<p>The&nbsp;stored body</p>');
+      expect(t.el.querySelector('.slide-list')).toBeNull();
+      expect(t.editor.isFormValid()).toBe(true);
+
+      t.editor.body.setValue('');
+      expect(t.editor.isFormValid()).toBe(false);
+      t.editor.body.setValue('<p>The&nbsp;changed&nbsp;body</p>');
+      await t.editor.savePost();
+      expect(t.log.of('post.editPost')).toEqual([
+        [
+          'post.editPost',
+          { id: '7', title: 'Title and body', slides: [], body: '<p>The changed body</p>', postPageId: 'own' },
+        ],
+      ]);
+    });
+
+    it('a changed body with a link is refused as the title-and-body form refuses it', async () => {
+      const t = await create({ params: { id: '7' } });
+      t.store.set({
+        postsLoading: LoadingTypes.NONE,
+        selectedPost: post('7', { title: 'Title and body', body: '<p>old</p>', user: { id: 'me' }, slides: [] }),
+      });
+      await t.render();
+      t.editor.form.controls.page.setValue(own);
+      t.editor.body.setValue('<p>see https://x.example</p>');
+      await t.editor.savePost();
+      expect(t.log.of('toast.modalMsg')).toEqual([['toast.modalMsg', 'Please remove the link from your post.']]);
+      expect(t.log.of('post.editPost')).toEqual([]);
     });
 
     it.each([

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, OnDestroy, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnDestroy, Type, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
@@ -23,13 +23,14 @@ import { FcmService } from '../../../services/fcm.service';
 import { SharedService } from '../../../services/shared.service';
 import { StorageKeys, StorageService } from '../../../services/storage.service';
 import { failureText, needsAccount } from '../../../services/store-error-handler';
-import { cleanText } from '../../../services/text-filters';
+import { cleanText, containsLink, violatesTerms } from '../../../services/text-filters';
 import { ToastService } from '../../../services/toast.service';
 import { LoadingTypes } from '../../../store/loading-types';
 import { PostActionDispatcher, PostStateSelector } from '../../../store/posts/post.facades';
 import { UserActionDispatcher, UserStateSelector } from '../../../store/user/user.facades';
 import { AttachmentUploads } from './attachment-uploads';
-import { AUTHORING_TEXTS, FEED_PAGE_ID, FEED_ROUTE, TITLE_MAX, TITLE_MIN } from './authoring';
+import { RICH_TEXT_EDITOR_LOADER } from '../post-add/rich-text/rich-text-loader';
+import { AUTHORING_TEXTS, BODY_MIN, FEED_PAGE_ID, FEED_ROUTE, TITLE_MAX, TITLE_MIN, typedSpaces } from './authoring';
 import { EditorOverlay, LoadingOverlays } from './editor-overlay';
 import { buildPageChoices, samePage } from './page-choices';
 import { PageOptionImages } from './page-option-images';
@@ -112,6 +113,17 @@ export class StoryAddPage implements OnDestroy {
     page: new FormControl<Page | null>(null, { validators: Validators.required }),
   });
 
+  /** The body of a post without slides, edited as the title-and-body form wrote it. */
+  readonly body = new FormControl('', {
+    nonNullable: true,
+    validators: [Validators.required, Validators.minLength(BODY_MIN)],
+  });
+  /** Edit mode on a post without slides: its body is what the editor holds instead. */
+  readonly bodyOnly = signal(false);
+  readonly richTextEditor = signal<Type<unknown> | undefined>(undefined);
+  readonly editorInputs: Record<string, unknown> = { control: this.body, placeholder: 'Write your blog here' };
+  private readonly loadRichTextEditor = inject(RICH_TEXT_EDITOR_LOADER);
+
   readonly slides = signal<Slide[]>([]);
   readonly attachments = signal<MediaObject[]>([]);
   readonly pages = signal<Page[]>([]);
@@ -148,6 +160,7 @@ export class StoryAddPage implements OnDestroy {
     this.form.controls.page.valueChanges.pipe(takeUntilDestroyed()).subscribe((page) => this.selectedPage.set(page));
     // Drafts, the route and the loaded post fill the form outside any event: redraw then.
     this.form.events.pipe(takeUntilDestroyed()).subscribe(() => this.changes.markForCheck());
+    this.body.events.pipe(takeUntilDestroyed()).subscribe(() => this.changes.markForCheck());
     this.subscribeToSelections();
   }
 
@@ -234,6 +247,15 @@ export class StoryAddPage implements OnDestroy {
     }));
     this.slides.set(slides);
     this.attachments.set(slides.map((slide) => ({ previewPath: slide.image_url }) as MediaObject));
+    if (slides.length === 0) {
+      // A post of the title-and-body form: its body is the post, so the editor holds it.
+      this.bodyOnly.set(true);
+      this.body.setValue(post.body ?? '');
+      this.loadRichTextEditor().then(
+        (editor) => this.richTextEditor.set(editor),
+        () => void this.toast.error(AUTHORING_TEXTS.editorNotLoaded),
+      );
+    }
   }
 
   setDefaultPage(pageId: string | null | undefined): void {
@@ -249,9 +271,8 @@ export class StoryAddPage implements OnDestroy {
   }
 
   isFormValid(): boolean {
-    return (
-      (this.editMode || !this.postPerDayLimitError) && this.form.valid && this.readyToPost && this.slides().length > 0
-    );
+    const content = this.bodyOnly() ? this.body.valid : this.slides().length > 0;
+    return (this.editMode || !this.postPerDayLimitError) && this.form.valid && this.readyToPost && content;
   }
 
   get titleInvalid(): boolean {
@@ -402,6 +423,8 @@ export class StoryAddPage implements OnDestroy {
   async savePost(): Promise<void> {
     if (!this.isFormValid() || this.overlay.active) return;
     if (this.editMode) {
+      // A body the member changed gets the checks the title-and-body form gives it.
+      if (this.bodyOnly() && this.bodyRefused()) return;
       this.submitting = true;
       void this.presentLoading();
       this.handOver(() => this.editPostRecord(this.postIdForEdit));
@@ -428,6 +451,13 @@ export class StoryAddPage implements OnDestroy {
         if (this.left) void this.keepAsDraftAfterLeaving();
       },
     });
+  }
+
+  private bodyRefused(): boolean {
+    const body = typedSpaces(this.body.value);
+    const message = violatesTerms(body) ? AUTHORING_TEXTS.terms : containsLink(body) ? AUTHORING_TEXTS.link : '';
+    if (message) void this.toast.modalMsg(message);
+    return !!message;
   }
 
   async presentAgreementModal(): Promise<void> {
@@ -469,7 +499,7 @@ export class StoryAddPage implements OnDestroy {
     return {
       title: cleanText(this.form.controls.title.value.trim()),
       slides: slides.map((slide) => ({ image: slide.image, text: slide.text ?? '' })),
-      body: storyBody(slides),
+      body: this.bodyOnly() ? cleanText(typedSpaces(this.body.value).trim()) : storyBody(slides),
       postPageId: this.form.controls.page.value?.id || FEED_PAGE_ID,
     };
   }
