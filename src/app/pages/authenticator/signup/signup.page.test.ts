@@ -119,7 +119,7 @@ describe('SignupPage', () => {
     page.checkReferralCode();
     expect(page.showReferralCode()).toBe(false);
     expect(auth.checkReferralCode).not.toHaveBeenCalled();
-    const done = page.presentAgreementModal();
+    void page.presentAgreementModal();
     await settle();
     await fakes.modals.created[0].dismiss({ agreed: true });
     await settle();
@@ -173,11 +173,10 @@ describe('SignupPage', () => {
     await fakes.modals.created[0].dismiss({ agreed: false });
     await declined;
     expect(auth.signup).not.toHaveBeenCalled();
-    const agreed = page.presentAgreementModal();
+    void page.presentAgreementModal();
     await settle();
     await fakes.modals.created[1].dismiss({ agreed: true });
     await settle();
-    void agreed;
     expect(auth.signup).toHaveBeenCalledWith('Ann', 'ann@example.com', 'pw1', 'Ab12');
   });
 

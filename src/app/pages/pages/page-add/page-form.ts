@@ -304,8 +304,7 @@ export abstract class PageForm {
   }
 
   private async uploadOne(media: MediaObject): Promise<void> {
-    let file: UploadFile;
-    file = await readUploadFile(this.files, media.filePath ?? '', media);
+    const file: UploadFile = await readUploadFile(this.files, media.filePath ?? '', media);
     this.changeAttachment(media.name, { width: file.width, height: file.height, mimeType: file.type });
     const result = await this.objectStore.put(media.s3Path + media.name, file.content, {
       contentType: file.type,

@@ -62,7 +62,10 @@ async function create(start: Start = {}) {
   fakes.store.set({ profile: start.profile ?? poster(), feed: start.feed });
   TestBed.configureTestingModule({
     imports: [StoryAddPageModule, ...storeRoots],
-    providers: [...fakes.providers, { provide: RICH_TEXT_EDITOR_LOADER, useValue: () => Promise.resolve(StandInEditor) }],
+    providers: [
+      ...fakes.providers,
+      { provide: RICH_TEXT_EDITOR_LOADER, useValue: () => Promise.resolve(StandInEditor) },
+    ],
   });
   const fixture = TestBed.createComponent(StoryAddPage);
   fixture.detectChanges();

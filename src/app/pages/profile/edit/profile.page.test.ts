@@ -212,7 +212,7 @@ describe('ProfilePage', () => {
     expect([t.page.phoneReadOnly, t.page.emailReadOnly]).toEqual([phone, email]);
   });
 
-  it('saves without a new picture, with the stored image unchanged, and completes on the save\'s success', async () => {
+  it("saves without a new picture, with the stored image unchanged, and completes on the save's success", async () => {
     const t = create();
     t.page.form.patchValue({ firstName: 'Anna' });
     const saving = t.page.saveProfile();
@@ -247,7 +247,7 @@ describe('ProfilePage', () => {
     ]);
   });
 
-  it('a value the backend trims completes on the save\'s own success, with no wait', async () => {
+  it("a value the backend trims completes on the save's own success, with no wait", async () => {
     vi.useFakeTimers();
     const t = create();
     t.page.form.patchValue({ firstName: 'Ann ' });

@@ -52,7 +52,6 @@ export function formValues(profile: Partial<Pick<User, ProfileField>>): Record<P
   };
 }
 
-
 /** The signed-in member changes names, phone, e-mail and picture, and logs out here. */
 @Component({
   selector: 'app-profile',
