@@ -30,6 +30,7 @@ import { DeviceFiles } from '../../../platform/native/filesystem';
 import { EVENTS } from '../../../services/events';
 import { FcmService } from '../../../services/fcm.service';
 import type { MediaKind } from '../../../services/media-capture.service';
+import { runOnce } from '../../../services/run-once';
 import { SharedService } from '../../../services/shared.service';
 import { StorageService } from '../../../services/storage.service';
 import { failureText, needsAccount } from '../../../services/store-error-handler';
@@ -390,6 +391,9 @@ export class PostAddPage implements OnDestroy {
   }
 
   // Saving
+
+  /** The footer button: a double tap opens one agreement and starts one submission. */
+  readonly submitAction = runOnce(() => this.savePost());
 
   async savePost(): Promise<void> {
     if (!this.isFormValid() || this.overlay.active) return;

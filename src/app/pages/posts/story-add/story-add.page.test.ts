@@ -492,6 +492,20 @@ describe('StoryAddPage', () => {
       expect(t.log.of('modal.create')).toHaveLength(2);
     });
 
+    it('a double tap on "Add Post" opens one agreement and sends one record', async () => {
+      const t = await create({ agreed: false, feed: [post('1')] });
+      t.compose([slide(1)]);
+      t.editor.attachments.set([]);
+      t.modalAnswers.set(PostPrivacyComponent, [{ agreed: true }]);
+      t.fixture.detectChanges();
+      const submit = t.el.querySelector('ion-button.submit') as HTMLElement;
+      submit.click();
+      submit.click();
+      await settle();
+      expect(t.log.of('modal.create')).toHaveLength(1);
+      expect(t.records()).toHaveLength(1);
+    });
+
     it('clears the draft only once the store has confirmed the post', async () => {
       const t = await create({ draft: { title: 'kept' } });
       t.editor.ionViewDidLeave();

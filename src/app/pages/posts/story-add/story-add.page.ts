@@ -20,6 +20,7 @@ import { PageDocument } from '../../../platform/browser/page-document';
 import { DeviceFiles } from '../../../platform/native/filesystem';
 import { EVENTS } from '../../../services/events';
 import { FcmService } from '../../../services/fcm.service';
+import { runOnce } from '../../../services/run-once';
 import { SharedService } from '../../../services/shared.service';
 import { StorageKeys, StorageService } from '../../../services/storage.service';
 import { failureText, needsAccount } from '../../../services/store-error-handler';
@@ -419,6 +420,9 @@ export class StoryAddPage implements OnDestroy {
   }
 
   // Publishing
+
+  /** The footer button: a double tap opens one agreement and starts one submission. */
+  readonly submitAction = runOnce(() => this.savePost());
 
   async savePost(): Promise<void> {
     if (!this.isFormValid() || this.overlay.active) return;

@@ -1,0 +1,235 @@
+import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
+import sharp from 'sharp';
+import { createMember, graphqlAs, outboxCode, sha1, signInPage, type TestMember } from './support/member';
+
+// Actions that run start once per tap, end truthfully and keep what was typed: the built app in
+// Chromium on the phone window against the backend in development mode.
+
+let counter = 0;
+const uniqueEmail = (name: string) => `${name}.${Date.now().toString(36)}${counter++}@example.com`;
+const input = (page: Page, host: string) => page.locator(`${host} input`).first();
+const editor = (page: Page) => page.locator('app-post-add');
+const slideEditor = (page: Page) => page.locator('ion-modal slide-add');
+const words = (n: number) => Array.from({ length: n }, (_, i) => `word${i}`).join(' ');
+
+function picture(): Promise<Buffer> {
+  return sharp({ create: { width: 360, height: 640, channels: 3, background: { r: 40, g: 120, b: 200 } } })
+    .jpeg()
+    .toBuffer();
+}
+
+/** A new member who owns one page, and has accepted the content policy on this device. */
+async function writer(page: Page, request: APIRequestContext, pageTitle: string): Promise<TestMember> {
+  const member = await createMember(request, 'Writer');
+  const key = `pages/images/${member.username}.jpg`;
+  const upload = await request.put(`/storage/public/${key}`, {
+    headers: { Authorization: `Bearer ${member.token}`, 'Content-Type': 'image/jpeg' },
+    data: await picture(),
+  });
+  expect(upload.ok(), await upload.text()).toBe(true);
+  await graphqlAs(request, member.token, 'mutation P($input: CreatePageInput!) { createPage(input: $input) { id } }', {
+    input: {
+      title: pageTitle,
+      description: 'Stories of the test',
+      category: 'Art',
+      image: { key, mimeType: 'image/jpeg', width: 360, height: 640, bucket: 'mivu-local', region: 'local' },
+    },
+  });
+  await signInPage(page, member);
+  await page.addInitScript(() => localStorage.setItem('AGREEMENT_APPROVED', 'true'));
+  return member;
+}
+
+async function ownPosts(request: APIRequestContext, member: TestMember) {
+  const data = await graphqlAs(
+    request,
+    member.token,
+    'query U($id: ID!) { getUser(id: $id) { posts(limit: 10) { items { id title body } } } }',
+    { id: member.username },
+  );
+  return data.getUser.posts.items as { id: string; title: string; body: string }[];
+}
+
+/** Holds the GraphQL requests whose text holds `operation` until `release` is called. */
+async function holdOperation(page: Page, operation: string) {
+  const held: Route[] = [];
+  let released = false;
+  await page.route('**/graphql', async (route) => {
+    if (!released && (route.request().postData() ?? '').includes(operation)) held.push(route);
+    else await route.fallback();
+  });
+  return {
+    arrived: () => expect.poll(() => held.length, { timeout: 20_000 }).toBeGreaterThan(0),
+    release: async () => {
+      released = true;
+      for (const route of held.splice(0)) await route.fallback();
+    },
+  };
+}
+
+test.describe('actions', () => {
+  test('a double-clicked "Signup" sends one sign-up and the mailed code activates', async ({ page, request }) => {
+    const email = uniqueEmail('dora');
+    const signUps: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.method() === 'POST' && new URL(sent.url()).pathname === '/identity/sign-up') signUps.push(sent.url());
+    });
+    await page.goto('/signup');
+    await input(page, 'app-email-input').fill(email);
+    await input(page, '.first-name').fill('Dora');
+    await input(page, '.field-group.password').fill('Welcome123');
+    await page.locator('app-signup ion-button.main-button').dblclick();
+
+    const terms = page.locator('app-terms-of-use');
+    await expect(terms).toBeVisible();
+    await expect(terms).toHaveCount(1);
+    await terms.locator('ion-button.agree').click();
+
+    await expect.poll(() => decodeURIComponent(new URL(page.url()).pathname)).toBe('/activation/' + email);
+    expect(signUps).toHaveLength(1);
+    // Nothing is left over the activation screen.
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await input(page, 'app-activation .code').fill(await outboxCode(request, sha1(email)));
+    await page.locator('app-activation ion-button.main-button').click();
+    await expect(page.getByText('Activation successfully completed, Now you can Login and Enjoy!')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('leaving the story editor during a submission leaves no overlay and no stale draft', async ({
+    page,
+    request,
+  }) => {
+    const member = await writer(page, request, 'Leaving Page');
+    await page.goto('/home/feed');
+    await page.locator('app-navigation .add-post').click();
+    await editor(page).locator('ion-input.field input').fill('A story sent while leaving');
+    await editor(page).locator('ion-button.add-slide').click();
+    const chooser = page.waitForEvent('filechooser');
+    await slideEditor(page).locator('ion-button.gallery').click();
+    await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await picture() });
+    await slideEditor(page).locator('ion-textarea textarea').fill(words(12));
+    await slideEditor(page).locator('ion-button.save').click();
+    await editor(page).locator('ion-select').click();
+    await page.locator('ion-alert .alert-radio-button', { hasText: 'Leaving Page' }).click();
+    await page.locator('ion-alert button', { hasText: 'Select' }).click();
+    // Kept as a draft first, so the next "+" would offer it again if it were never cleared.
+    await editor(page).locator('ion-button.back').click();
+    await page.locator('ion-alert button', { hasText: 'Yes' }).click();
+    await expect(page).toHaveURL(/\/home\/feed$/);
+    await page.locator('app-navigation .add-post').click();
+    await expect(editor(page).locator('ion-input.field input')).toHaveValue('A story sent while leaving');
+
+    const creation = await holdOperation(page, 'CreatePost');
+    await editor(page).locator('ion-button.submit').click();
+    await creation.arrived();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home\/feed$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    await creation.release();
+    await expect(page.getByText('Your post has been published.')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('DRAFT_POST') ?? 'null'))).toBe('');
+    expect((await ownPosts(request, member)).map((post) => post.title)).toEqual(['A story sent while leaving']);
+
+    await page.locator('app-navigation .add-post').click();
+    await expect(editor(page).locator('ion-title')).toHaveText('Create New Post');
+    await expect(editor(page).locator('ion-input.field input')).toHaveValue('');
+    await expect(editor(page).locator('.slide-row')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test("a title-and-body post's stored body holds no non-breaking spaces", async ({ page, request }) => {
+    const member = await writer(page, request, 'Spaces Page');
+    await page.goto('/post/add2');
+    await editor(page).locator('.title input').fill('Words that wrap');
+    await editor(page).locator('.ql-editor').click();
+    await page.keyboard.type('words that wrap on a narrow screen like this one');
+    await expect(editor(page).locator('.word-count')).toHaveText('10 word(s)');
+    await editor(page).locator('app-choice-field button').click();
+    await page.locator('ion-alert .alert-radio-button', { hasText: 'Spaces Page' }).click();
+    await page.locator('ion-alert button', { hasText: 'Select' }).click();
+    await editor(page).locator('ion-button.submit').click();
+    // Opened by its address, with no feed loaded: the form goes back to the feed once stored.
+    await expect(page).toHaveURL(/\/home\/feed$/, { timeout: 20_000 });
+
+    const [stored] = await ownPosts(request, member);
+    expect(stored.body).toContain('words that wrap on a narrow screen like this one');
+    expect(stored.body).not.toMatch(/&nbsp;|\u00a0/);
+  });
+
+  test('a profile save with a slow picture upload says "saved" only after it saved, and keeps posts and points', async ({
+    page,
+    request,
+  }) => {
+    const member = await createMember(request, 'Keeper');
+    const author = await createMember(request, 'Author');
+    const createPost = 'mutation C($input: CreatePostInput!) { createPost(input: $input) { id } }';
+    const theirs = await graphqlAs(request, author.token, createPost, {
+      input: { title: 'A post to fire', body: 'Something worth a fire', postPageId: 'feed' },
+    });
+    await graphqlAs(request, member.token, 'mutation F($id: ID!) { upVotePost(id: $id) { id } }', {
+      id: theirs.createPost.id,
+    });
+    await graphqlAs(request, member.token, createPost, {
+      input: { title: 'My own post', body: 'Written before the profile edit', postPageId: 'feed' },
+    });
+    await graphqlAs(
+      request,
+      member.token,
+      'mutation U($id: ID!) { updateUser(input: {id: $id, firstName: "Keeper", lastName: "Lane", phone: "+15550100"}) { id } }',
+      { id: member.username },
+    );
+    await signInPage(page, member);
+
+    const own = page.locator('app-view').first();
+    await page.goto('/home/profile');
+    await expect(own.locator('.posts-tab')).toHaveText('Posts (1)');
+    const points = (await own.locator('.points').innerText()).trim();
+    expect(Number(points)).toBeGreaterThan(0);
+
+    await page.goto('/profile/edit');
+    const editor = page.locator('app-profile');
+    await expect(editor.locator('ion-input.first-name input')).toHaveValue('Keeper');
+    const chooser = page.waitForEvent('filechooser');
+    await editor.locator('ion-button.gallery').click();
+    await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await picture() });
+    await expect(editor.locator('img.avatar.new')).toBeVisible();
+    await editor.locator('ion-input.last-name input').fill('Lane-Moore');
+
+    // The picture's upload is slow; the save may not be called done before it and the update are.
+    const uploads: Route[] = [];
+    await page.route('**/storage/public/members/images/**', async (route) => {
+      if (route.request().method() === 'PUT') uploads.push(route);
+      else await route.fallback();
+    });
+    await editor.locator('ion-button.save').click();
+    await expect.poll(() => uploads.length).toBe(1);
+    await page.waitForTimeout(1500);
+    await expect(page.getByText('Profile successfully saved.')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/profile\/edit$/);
+
+    // The full reload after the save is held too: the profile shown is the one the save left.
+    const reload = await holdOperation(page, 'query GetUser');
+    await uploads[0].fallback();
+    await expect(page.getByText('Profile successfully saved.')).toBeVisible();
+    await expect(page).toHaveURL(/\/home\/profile$/);
+    await expect(own.locator('.profile-header .name')).toHaveText('Keeper Lane-Moore');
+    await expect(own.locator('.posts-tab')).toHaveText('Posts (1)');
+    await expect(own.getByText('My own post')).toBeVisible();
+    await expect(own.getByText('No post has been added yet.')).toHaveCount(0);
+    await expect(own.locator('.points')).toHaveText(points);
+    await reload.release();
+
+    const data = await graphqlAs(
+      request,
+      member.token,
+      'query U($id: ID!) { getUser(id: $id) { lastName image { key } } }',
+      {
+        id: member.username,
+      },
+    );
+    expect(data.getUser.lastName).toBe('Lane-Moore');
+    expect(data.getUser.image.key).toMatch(/^members\/images\/.+\.jpg$/);
+  });
+});
