@@ -336,6 +336,29 @@ describe('PostAddPage', () => {
       expect(t.drafts()).toEqual(['', '']);
     });
 
+    it.each([
+      ['stored', true, ['', ''], 'Your post has been published.'],
+      ['refused', false, ['A post title', '<p>Two words</p>'], 'Post saved as draft.'],
+    ])(
+      'a form left during its submission takes its overlay along; a post %s afterwards is told there',
+      async (_, stored, drafts, message) => {
+        const t = await create({ feed: [post('1')], title: 'old title', body: '<p>old body</p>' });
+        t.fill();
+        await t.form.savePost();
+        await settle();
+        t.form.ionViewWillLeave();
+        t.fixture.destroy();
+        expect(t.log.of('overlay.dismiss').length).toBeGreaterThan(0);
+        t.store.set({ postsLoading: LoadingTypes.NONE });
+        if (stored) t.outcomes.next({ stored: true, edit: false, post: post('n1') });
+        else t.outcomes.next({ stored: false, edit: false, error: { errors: [{ message: 'ERROR:Refused.' }] } });
+        await settle();
+        expect(t.drafts()).toEqual(drafts);
+        expect(t.log.of('toast.msg')).toEqual([['toast.msg', message]]);
+        expect(t.log.of('nav.')).toEqual([]);
+      },
+    );
+
     it('without a loaded feed it goes back to the feed once the post is stored', async () => {
       const t = await create();
       t.fill();
