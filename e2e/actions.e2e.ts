@@ -232,4 +232,45 @@ test.describe('actions', () => {
     expect(data.getUser.lastName).toBe('Lane-Moore');
     expect(data.getUser.image.key).toMatch(/^members\/images\/.+\.jpg$/);
   });
+
+  test('a double-clicked "Continue" of the password reset sends one code and keeps "Resend Activation Code"', async ({
+    page,
+    request,
+  }) => {
+    const member = await createMember(request, 'Resa');
+    const requests: string[] = [];
+    page.on('request', (sent) => {
+      if (new URL(sent.url()).pathname === '/identity/forgot-password') requests.push(sent.url());
+    });
+    await page.goto('/reset-password');
+    await input(page, 'app-email-input').fill(member.email);
+    await page.locator('app-reset-password ion-button.continue').dblclick();
+    await expect(page.getByText('Activation code sent.')).toBeVisible();
+    await expect(page.locator('app-reset-password .resend')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(requests).toHaveLength(1);
+  });
+
+  test('a quick double tap on the country field opens one list', async ({ page, request }) => {
+    const member = await createMember(request, 'Tapper');
+    await graphqlAs(
+      request,
+      member.token,
+      'mutation U($id: ID!) { updateUser(input: {id: $id, firstName: "Tapper", preferredCountry: "France"}) { id } }',
+      { id: member.username },
+    );
+    await signInPage(page, member);
+    await page.goto('/home/profile');
+    const own = page.locator('app-view').first();
+    await own.locator('.setting-tab').tap();
+    const field = own.locator('app-country-selection button');
+    await expect(field).toContainText('France');
+    // Two taps at once, as a finger gives them: no waiting between them for the page to settle.
+    const box = (await field.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page.locator('app-country-selection-modal')).toBeVisible();
+    await page.waitForTimeout(800);
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+  });
 });
