@@ -273,4 +273,65 @@ test.describe('actions', () => {
     await page.waitForTimeout(800);
     await expect(page.locator('ion-modal')).toHaveCount(1);
   });
+
+  test('"Edit Post" on a post without slides holds its body, and a changed body is saved', async ({
+    page,
+    request,
+  }) => {
+    const member = await writer(page, request, 'Body Page');
+    const created = await graphqlAs(
+      request,
+      member.token,
+      'mutation C($input: CreatePostInput!) { createPost(input: $input) { id } }',
+      { input: { title: 'A title and a body', body: '<p>The first body</p>', postPageId: 'feed' } },
+    );
+    const id = created.createPost.id as string;
+    await page.goto(`/post/${id}/edit`);
+    await expect(editor(page).locator('ion-title')).toHaveText('Edit Post');
+    const body = editor(page).locator('.ql-editor');
+    await expect(body).toHaveText('The first body');
+    await body.click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' and more words');
+    // A post in no page keeps no page choice; the member picks one of theirs.
+    await editor(page).locator('ion-select').click();
+    await page.locator('ion-alert .alert-radio-button', { hasText: 'Body Page' }).click();
+    await page.locator('ion-alert button', { hasText: 'Select' }).click();
+    const save = editor(page).locator('ion-button.submit');
+    await expect(save).not.toHaveAttribute('disabled', '');
+    await save.click();
+    await expect(page).toHaveURL(new RegExp(`/post/${id}$`), { timeout: 20_000 });
+    const [stored] = await ownPosts(request, member);
+    expect(stored.body).toBe('<p>The first body and more words</p>');
+  });
+
+  test('a refused page-picture upload says "The upload failed: <reason>"', async ({ page, request }) => {
+    await writer(page, request, 'Picture Page');
+    await page.goto('/home/profile');
+    const own = page.locator('app-view').first();
+    await own.locator('.pages-tab').tap();
+    await own.getByText('Picture Page').first().click();
+    await expect(page).toHaveURL(/\/page\/[^/]+/);
+    const pageId = new URL(page.url()).pathname.split('/')[2];
+    await page.goto(`/page/${pageId}/edit`);
+    const form = page.locator('app-page-edit');
+    await expect(form.locator('.title-field input')).toHaveValue('Picture Page');
+    await page.route('**/storage/public/pages/images/**', (route) =>
+      route.request().method() === 'PUT'
+        ? route.fulfill({
+            status: 413,
+            contentType: 'application/json',
+            body: JSON.stringify({ code: 'EntityTooLarge', message: 'The file is larger than 10 MB.' }),
+          })
+        : route.fallback(),
+    );
+    const chooser = page.waitForEvent('filechooser');
+    await form.locator('ion-button.gallery-button').click();
+    await (await chooser).setFiles({ name: 'big.jpg', mimeType: 'image/jpeg', buffer: await picture() });
+    await expect(form.locator('.attachment')).toHaveCount(1);
+    await form.locator('ion-button.save-button').click();
+    await expect(page.getByText('The upload failed: The file is larger than 10 MB.')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/edit$/);
+  });
 });

@@ -648,6 +648,9 @@ describe('StoryAddPage', () => {
           { id: '7', title: 'Title and body', slides: [], body: '<p>The changed body</p>', postPageId: 'own' },
         ],
       ]);
+      t.storeAnswers(post('7', { body: '<p>The changed body</p>' }), true);
+      await settle();
+      expect(t.log.of('nav.')).toEqual([['nav.forward', '/post/7']]);
     });
 
     it('a changed body with a link is refused as the title-and-body form refuses it', async () => {

@@ -578,7 +578,9 @@ export class StoryAddPage implements OnDestroy {
       return;
     }
     if (this.editMode) {
-      void this.navController.navigateForward(`/post/${encodeURIComponent(this.postIdForEdit)}/story`);
+      // A post without slides has no story to show: its detail screen shows the saved body.
+      const shown = `/post/${encodeURIComponent(this.postIdForEdit)}` + (this.bodyOnly() ? '' : '/story');
+      void this.navController.navigateForward(shown);
       return;
     }
     // The store put the new post at the head of a loaded feed list; without one the feed loads it.
