@@ -18,8 +18,19 @@ function picture(): Promise<Buffer> {
     .toBuffer();
 }
 
-/** A new member who owns one page, and has accepted the content policy on this device. */
-async function writer(page: Page, request: APIRequestContext, pageTitle: string): Promise<TestMember> {
+const WRITER_PAGE = 'Writer Page';
+let sharedWriter: Promise<TestMember> | undefined;
+
+/**
+ * One member with one page for every test of this file that needs no fresh account: the backend
+ * sends a bounded number of codes per address, and the whole browser suite shares one backend.
+ */
+function writerMember(request: APIRequestContext): Promise<TestMember> {
+  sharedWriter ??= createWriter(request);
+  return sharedWriter;
+}
+
+async function createWriter(request: APIRequestContext): Promise<TestMember> {
   const member = await createMember(request, 'Writer');
   const key = `pages/images/${member.username}.jpg`;
   const upload = await request.put(`/storage/public/${key}`, {
@@ -29,12 +40,18 @@ async function writer(page: Page, request: APIRequestContext, pageTitle: string)
   expect(upload.ok(), await upload.text()).toBe(true);
   await graphqlAs(request, member.token, 'mutation P($input: CreatePageInput!) { createPage(input: $input) { id } }', {
     input: {
-      title: pageTitle,
+      title: WRITER_PAGE,
       description: 'Stories of the test',
       category: 'Art',
       image: { key, mimeType: 'image/jpeg', width: 360, height: 640, bucket: 'mivu-local', region: 'local' },
     },
   });
+  return member;
+}
+
+/** The shared writer, signed in on this page, with the content policy accepted on this device. */
+async function writer(page: Page, request: APIRequestContext): Promise<TestMember> {
+  const member = await writerMember(request);
   await signInPage(page, member);
   await page.addInitScript(() => localStorage.setItem('AGREEMENT_APPROVED', 'true'));
   return member;
@@ -99,7 +116,7 @@ test.describe('actions', () => {
     page,
     request,
   }) => {
-    const member = await writer(page, request, 'Leaving Page');
+    const member = await writer(page, request);
     await page.goto('/home/feed');
     await page.locator('app-navigation .add-post').click();
     await editor(page).locator('ion-input.field input').fill('A story sent while leaving');
@@ -110,7 +127,7 @@ test.describe('actions', () => {
     await slideEditor(page).locator('ion-textarea textarea').fill(words(12));
     await slideEditor(page).locator('ion-button.save').click();
     await editor(page).locator('ion-select').click();
-    await page.locator('ion-alert .alert-radio-button', { hasText: 'Leaving Page' }).click();
+    await page.locator('ion-alert .alert-radio-button', { hasText: WRITER_PAGE }).click();
     await page.locator('ion-alert button', { hasText: 'Select' }).click();
     // Kept as a draft first, so the next "+" would offer it again if it were never cleared.
     await editor(page).locator('ion-button.back').click();
@@ -130,7 +147,8 @@ test.describe('actions', () => {
     await creation.release();
     await expect(page.getByText('Your post has been published.')).toBeVisible();
     await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('DRAFT_POST') ?? 'null'))).toBe('');
-    expect((await ownPosts(request, member)).map((post) => post.title)).toEqual(['A story sent while leaving']);
+    const sent = (await ownPosts(request, member)).filter((post) => post.title === 'A story sent while leaving');
+    expect(sent).toHaveLength(1);
 
     await page.locator('app-navigation .add-post').click();
     await expect(editor(page).locator('ion-title')).toHaveText('Create New Post');
@@ -140,20 +158,20 @@ test.describe('actions', () => {
   });
 
   test("a title-and-body post's stored body holds no non-breaking spaces", async ({ page, request }) => {
-    const member = await writer(page, request, 'Spaces Page');
+    const member = await writer(page, request);
     await page.goto('/post/add2');
     await editor(page).locator('.title input').fill('Words that wrap');
     await editor(page).locator('.ql-editor').click();
     await page.keyboard.type('words that wrap on a narrow screen like this one');
     await expect(editor(page).locator('.word-count')).toHaveText('10 word(s)');
     await editor(page).locator('app-choice-field button').click();
-    await page.locator('ion-alert .alert-radio-button', { hasText: 'Spaces Page' }).click();
+    await page.locator('ion-alert .alert-radio-button', { hasText: WRITER_PAGE }).click();
     await page.locator('ion-alert button', { hasText: 'Select' }).click();
     await editor(page).locator('ion-button.submit').click();
     // Opened by its address, with no feed loaded: the form goes back to the feed once stored.
     await expect(page).toHaveURL(/\/home\/feed$/, { timeout: 20_000 });
 
-    const [stored] = await ownPosts(request, member);
+    const stored = (await ownPosts(request, member)).find((post) => post.title === 'Words that wrap')!;
     expect(stored.body).toContain('words that wrap on a narrow screen like this one');
     expect(stored.body).not.toMatch(/&nbsp;|\u00a0/);
   });
@@ -163,7 +181,7 @@ test.describe('actions', () => {
     request,
   }) => {
     const member = await createMember(request, 'Keeper');
-    const author = await createMember(request, 'Author');
+    const author = await writerMember(request);
     const createPost = 'mutation C($input: CreatePostInput!) { createPost(input: $input) { id } }';
     const theirs = await graphqlAs(request, author.token, createPost, {
       input: { title: 'A post to fire', body: 'Something worth a fire', postPageId: 'feed' },
@@ -237,7 +255,7 @@ test.describe('actions', () => {
     page,
     request,
   }) => {
-    const member = await createMember(request, 'Resa');
+    const member = await writerMember(request);
     const requests: string[] = [];
     page.on('request', (sent) => {
       if (new URL(sent.url()).pathname === '/identity/forgot-password') requests.push(sent.url());
@@ -252,12 +270,12 @@ test.describe('actions', () => {
   });
 
   test('a quick double tap on the country field opens one list', async ({ page, request }) => {
-    const member = await createMember(request, 'Tapper');
+    const member = await writerMember(request);
     await graphqlAs(
       request,
       member.token,
-      'mutation U($id: ID!) { updateUser(input: {id: $id, firstName: "Tapper", preferredCountry: "France"}) { id } }',
-      { id: member.username },
+      'mutation U($id: ID!, $firstName: String!) { updateUser(input: {id: $id, firstName: $firstName, preferredCountry: "France"}) { id } }',
+      { id: member.username, firstName: member.firstName },
     );
     await signInPage(page, member);
     await page.goto('/home/profile');
@@ -278,7 +296,7 @@ test.describe('actions', () => {
     page,
     request,
   }) => {
-    const member = await writer(page, request, 'Body Page');
+    const member = await writer(page, request);
     const created = await graphqlAs(
       request,
       member.token,
@@ -295,27 +313,27 @@ test.describe('actions', () => {
     await page.keyboard.type(' and more words');
     // A post in no page keeps no page choice; the member picks one of theirs.
     await editor(page).locator('ion-select').click();
-    await page.locator('ion-alert .alert-radio-button', { hasText: 'Body Page' }).click();
+    await page.locator('ion-alert .alert-radio-button', { hasText: WRITER_PAGE }).click();
     await page.locator('ion-alert button', { hasText: 'Select' }).click();
     const save = editor(page).locator('ion-button.submit');
     await expect(save).not.toHaveAttribute('disabled', '');
     await save.click();
     await expect(page).toHaveURL(new RegExp(`/post/${id}$`), { timeout: 20_000 });
-    const [stored] = await ownPosts(request, member);
+    const stored = (await ownPosts(request, member)).find((post) => post.id === id)!;
     expect(stored.body).toBe('<p>The first body and more words</p>');
   });
 
   test('a refused page-picture upload says "The upload failed: <reason>"', async ({ page, request }) => {
-    await writer(page, request, 'Picture Page');
+    await writer(page, request);
     await page.goto('/home/profile');
     const own = page.locator('app-view').first();
     await own.locator('.pages-tab').tap();
-    await own.getByText('Picture Page').first().click();
+    await own.getByText(WRITER_PAGE).first().click();
     await expect(page).toHaveURL(/\/page\/[^/]+/);
     const pageId = new URL(page.url()).pathname.split('/')[2];
     await page.goto(`/page/${pageId}/edit`);
     const form = page.locator('app-page-edit');
-    await expect(form.locator('.title-field input')).toHaveValue('Picture Page');
+    await expect(form.locator('.title-field input')).toHaveValue(WRITER_PAGE);
     await page.route('**/storage/public/pages/images/**', (route) =>
       route.request().method() === 'PUT'
         ? route.fulfill({
