@@ -390,7 +390,9 @@ describe('AuthService', () => {
     it('returns once the request is sent and sends the ordinary attributes', async () => {
       let answer!: (value: { userConfirmed: boolean; userSub: string }) => void;
       const { auth, log, identity } = setup({ signUp: () => new Promise((resolve) => (answer = resolve)) });
-      await auth.signup('Ann', EMAIL, 'pw1', '');
+      const { answered } = await auth.signup('Ann', EMAIL, 'pw1', '');
+      let handled = false;
+      void answered.then(() => (handled = true));
       expect(identity.signUp).toHaveBeenCalledWith({
         username: hashed(EMAIL),
         password: 'pw1',
@@ -398,9 +400,12 @@ describe('AuthService', () => {
         validationData: [],
       });
       expect(log).toEqual([['show'], ['signUp', hashed(EMAIL)]]);
+      await run();
+      expect(handled).toBe(false);
       answer({ userConfirmed: false, userSub: 'x' });
       await run();
       expect(log.slice(2)).toEqual([['hide'], ['root', '/activation/Ann%40Example.com']]);
+      expect(handled).toBe(true);
     });
 
     it('an account confirmed at once signs in without the activation screen', async () => {

@@ -152,8 +152,13 @@ export class AuthService {
     }
   }
 
-  /** Sends the sign-up and returns; the answer is handled when it comes. */
-  async signup(firstName: string, typed: string, password: string, referralCode: string): Promise<void> {
+  /** Sends the sign-up and returns; `answered` settles once the answer has been handled. */
+  async signup(
+    firstName: string,
+    typed: string,
+    password: string,
+    referralCode: string,
+  ): Promise<{ answered: Promise<void> }> {
     await this.showLoading();
     let request: Promise<SignUpResult>;
     try {
@@ -166,10 +171,11 @@ export class AuthService {
     } catch (error) {
       request = Promise.reject(error);
     }
-    void request.then(
+    const answered = request.then(
       (answer) => this.signedUp(answer, typed, password),
       (error) => this.signUpRefused(error),
     );
+    return { answered };
   }
 
   /** The first name of the code's owner, or an empty answer when nobody owns it. */

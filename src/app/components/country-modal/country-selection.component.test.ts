@@ -152,4 +152,19 @@ describe('CountrySelectionComponent', () => {
     await settle();
     expect(emitted).toEqual([france]);
   });
+
+  it('a double tap opens one list; the next tap after it closed opens another', async () => {
+    fixture.detectChanges();
+    tap();
+    tap();
+    await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(1));
+    await settle();
+    tap();
+    await settle();
+    expect(create).toHaveBeenCalledTimes(1);
+    closeWith(undefined);
+    await settle();
+    tap();
+    await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(2));
+  });
 });

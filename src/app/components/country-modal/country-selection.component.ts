@@ -4,6 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
 import { Country } from '../../models/country.model';
+import { runOnce } from '../../services/run-once';
 
 /** The rounded field that shows the chosen country and opens the country list. */
 @Component({
@@ -25,6 +26,9 @@ export class CountrySelectionComponent {
   @Input() loading = false;
   @Input() processing = false;
   @Output() readonly countryChanged = new EventEmitter<Country>();
+
+  /** One list at a time: a quick double tap would stack two. */
+  readonly opener = runOnce(() => this.open());
 
   async open(): Promise<void> {
     if (this.loading) return;

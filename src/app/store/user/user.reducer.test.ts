@@ -33,13 +33,17 @@ describe('userReducer', () => {
     });
   });
 
-  it('an edit success replaces the profile until the editor reloads it', () => {
+  it('an edit success takes the saved values and keeps what its answer leaves out', () => {
     const before = member('m1', { pages: [page('a')] });
     let state = reduce({ profile: before }, new A.EditProfile(member('m1')));
     expect(state.loading).toBe(LoadingTypes.NONE);
     state = reduce(state, new A.EditProfileSuccess(member('m1', { firstName: 'New' })));
     expect(state.profile!.firstName).toBe('New');
-    expect(state.profile!.pages).toEqual([]);
+    // The answer holds names, contact and picture only: what it leaves out stays as held.
+    expect(state.profile!.pages).toEqual(before.pages);
+    expect(state.profile).toBeInstanceOf(before.constructor);
+    state = reduce({ profile: before }, new A.EditProfileSuccess(member('other', { firstName: 'Else' })));
+    expect(state.profile!.id).toBe('other');
   });
 
   it.each([

@@ -35,8 +35,8 @@ export function userReducer(state: UserState = initialUserState, incoming: Actio
     case UserActionTypes.EditProfile:
       return { ...state, error: undefined, loading: LoadingTypes.NONE };
     case UserActionTypes.EditProfileSuccess:
-      // The answer carries only names, contact and picture; the editor reloads the whole profile next.
-      return { ...state, loading: LoadingTypes.NONE, profile: action.payload };
+      // The answer carries only names, contact and picture: the rest of the held profile stays.
+      return { ...state, loading: LoadingTypes.NONE, profile: savedProfile(state.profile, action.payload) };
 
     case UserActionTypes.ReportUser:
       return { ...state, loading: LoadingTypes.REPORT_USER };
@@ -135,6 +135,12 @@ export function userReducer(state: UserState = initialUserState, incoming: Actio
  * Ends the busy state and applies `change` to the held profile. Follow-ups that arrive after a
  * logout find no profile and change nothing else.
  */
+function savedProfile(held: User | undefined, saved: User): User {
+  if (!held || held.id !== saved.id) return saved;
+  const { firstName, lastName, email, phone, image } = saved;
+  return withChanges(held, { firstName, lastName, email, phone, image });
+}
+
 function changeProfile(state: UserState, change: (profile: User) => User): UserState {
   return { ...state, loading: LoadingTypes.NONE, profile: state.profile ? change(state.profile) : undefined };
 }

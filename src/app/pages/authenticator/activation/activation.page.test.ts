@@ -89,6 +89,16 @@ describe('ActivationPage', () => {
     expect(fakes.loadings.showing).toEqual([]);
   });
 
+  it('a double click on "Resend Activation Code" sends one resend', async () => {
+    const { identity, root, render } = await open();
+    await render();
+    const link = root().querySelector('.resend') as HTMLElement;
+    link.click();
+    link.click();
+    await settle();
+    expect(identity.resendSignUpCode).toHaveBeenCalledTimes(1);
+  });
+
   it('an overlay still being created when the request ends is never shown', async () => {
     const { page, fakes } = await open();
     fakes.loadings.holdCreation = true;

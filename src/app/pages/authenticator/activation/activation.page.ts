@@ -5,6 +5,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IdentityClient } from '../../../platform/backend/identity-client';
 import { IDENTITY_USER_NAME, failureOf } from '../../../services/auth.service';
+import { runOnce } from '../../../services/run-once';
 import { ToastService } from '../../../services/toast.service';
 import { ACTIVATION_CODE_PATTERN } from '../activation-code';
 import { openRequestOverlay } from '../request-overlay';
@@ -31,6 +32,8 @@ export class ActivationPage {
     validators: [Validators.required, Validators.pattern(ACTIVATION_CODE_PATTERN)],
   });
   readonly disableResent = signal(false);
+  readonly activateAction = runOnce(() => this.sendForm());
+  readonly resendAction = runOnce(() => this.reSendActivation());
 
   async sendForm(): Promise<void> {
     if (this.code.invalid) return;

@@ -70,6 +70,27 @@ describe('LoginPage', () => {
     expect(auth.login).toHaveBeenCalledTimes(2);
   });
 
+  it('a double tap on "Login" opens one terms modal and starts one sign-in until its answer', async () => {
+    const { fixture, page, auth, fakes } = open();
+    let answer!: () => void;
+    auth.login.mockImplementation(() => new Promise<undefined>((resolve) => (answer = () => resolve(undefined))));
+    fill(page, 'a@b.co', true, 'pw');
+    await fixture.whenStable();
+    const button = fixture.nativeElement.querySelector('ion-button.main-button') as HTMLElement;
+    button.click();
+    button.click();
+    await agreeTo(fakes, { agreed: true });
+    button.click();
+    await settle();
+    expect(fakes.modals.created).toHaveLength(1);
+    expect(auth.login).toHaveBeenCalledTimes(1);
+    answer();
+    await settle();
+    button.click();
+    await settle();
+    expect(fakes.modals.created).toHaveLength(2);
+  });
+
   it('without a password opens no modal', async () => {
     const { page, fakes } = open();
     fill(page, 'a@b.co', true, '');

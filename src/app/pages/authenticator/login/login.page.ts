@@ -3,6 +3,7 @@ import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { presentTermsOfUse } from '../../../components/terms-of-use/terms-of-use.page';
 import { AuthService } from '../../../services/auth.service';
+import { runOnce } from '../../../services/run-once';
 import { SharedService } from '../../../services/shared.service';
 
 /** Sign-in with an e-mail address or phone number and a password, after the terms of use. */
@@ -23,6 +24,9 @@ export class LoginPage {
   readonly form = new FormGroup({
     password: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
+
+  /** "Login": one terms modal and one sign-in per tap, until the sign-in's first answer. */
+  readonly loginAction = runOnce(() => this.presentAgreementModal());
 
   canSend(): boolean {
     return this.form.valid && !!this.usernameValue() && this.usernameIsValid();

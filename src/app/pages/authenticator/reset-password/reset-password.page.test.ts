@@ -77,6 +77,22 @@ describe('ResetPasswordPage', () => {
     expect(fakes.loadings.showing).toEqual([]);
   });
 
+  it('a double tap on "Continue" sends one code and keeps the resend link', async () => {
+    let answer!: () => void;
+    const { identity, root, button } = open({
+      stored: { email: 'a@b.co' },
+      forgot: () => new Promise<void>((resolve) => (answer = resolve)),
+    });
+    const next = (await button('continue'))!;
+    next.click();
+    next.click();
+    await settle();
+    expect(identity.forgotPassword).toHaveBeenCalledTimes(1);
+    answer();
+    await button('reset');
+    expect(root.querySelector('.resend')).not.toBeNull();
+  });
+
   it('a failed first request stays on the first step with the message', async () => {
     const { page, fakes, button } = open({
       stored: { email: 'a@b.co' },

@@ -4,6 +4,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IdentityClient } from '../../../platform/backend/identity-client';
 import { IDENTITY_USER_NAME, failureOf } from '../../../services/auth.service';
+import { runOnce } from '../../../services/run-once';
 import { ToastService } from '../../../services/toast.service';
 import { ACTIVATION_CODE_PATTERN } from '../activation-code';
 import { RequestOverlay, openRequestOverlay } from '../request-overlay';
@@ -34,6 +35,10 @@ export class ResetPasswordPage {
     }),
     password: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
+
+  /** "Continue" and "Resend Activation Code" share one guard: one code request at a time. */
+  readonly sendCodeAction = runOnce(() => this.sendActivation());
+  readonly resetAction = runOnce(() => this.resetPassword());
 
   private overlay?: RequestOverlay;
 

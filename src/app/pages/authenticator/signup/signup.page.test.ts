@@ -26,7 +26,11 @@ describe('invitation code of the address', () => {
 describe('SignupPage', () => {
   async function open(url = '/signup', check: (code: string) => Observable<string> = () => of('')) {
     const fakes = screenFakes({ stored: { SelectedUsernameType: 'phone' } });
-    const auth = { signup: vi.fn(async () => undefined), checkReferralCode: vi.fn(check) };
+    let answer: () => void = () => undefined;
+    const auth = {
+      signup: vi.fn(async () => ({ answered: new Promise<void>((resolve) => (answer = resolve)) })),
+      checkReferralCode: vi.fn(check),
+    };
     TestBed.configureTestingModule({
       imports: [SignupPageModule],
       providers: [
@@ -46,7 +50,7 @@ describe('SignupPage', () => {
       await fixture.whenStable();
       return harness.routeNativeElement!.textContent!.replace(/\s+/g, ' ');
     };
-    return { page, auth, fakes, enabled, text, root: () => harness.routeNativeElement! };
+    return { page, auth, fakes, enabled, text, root: () => harness.routeNativeElement!, answer: () => answer() };
   }
 
   function fill(page: SignupPage, code = '') {
@@ -115,10 +119,10 @@ describe('SignupPage', () => {
     page.checkReferralCode();
     expect(page.showReferralCode()).toBe(false);
     expect(auth.checkReferralCode).not.toHaveBeenCalled();
-    const done = page.presentAgreementModal();
+    void page.presentAgreementModal();
     await settle();
     await fakes.modals.created[0].dismiss({ agreed: true });
-    await done;
+    await settle();
     expect(auth.signup).toHaveBeenCalledWith('Ann', 'ann@example.com', 'pw1', '');
   });
 
@@ -140,6 +144,27 @@ describe('SignupPage', () => {
     expect(await text()).not.toContain('Thanks for joining');
   });
 
+  it('a double tap on "Signup" opens one terms modal and sends one sign-up until its answer', async () => {
+    const { page, auth, fakes, root, answer } = await open('/signup?code=');
+    fill(page, '');
+    const button = root().querySelector('ion-button.main-button') as HTMLElement;
+    button.click();
+    button.click();
+    await settle();
+    expect(fakes.modals.created).toHaveLength(1);
+    await fakes.modals.created[0].dismiss({ agreed: true });
+    await settle();
+    button.click();
+    await settle();
+    expect(fakes.modals.created).toHaveLength(1);
+    expect(auth.signup).toHaveBeenCalledTimes(1);
+    answer();
+    await settle();
+    button.click();
+    await settle();
+    expect(fakes.modals.created).toHaveLength(2);
+  });
+
   it('signs up only after agreeing to the terms, with the code as typed', async () => {
     const { page, auth, fakes } = await open('/signup?code=Ab12');
     fill(page, 'Ab12');
@@ -148,10 +173,10 @@ describe('SignupPage', () => {
     await fakes.modals.created[0].dismiss({ agreed: false });
     await declined;
     expect(auth.signup).not.toHaveBeenCalled();
-    const agreed = page.presentAgreementModal();
+    void page.presentAgreementModal();
     await settle();
     await fakes.modals.created[1].dismiss({ agreed: true });
-    await agreed;
+    await settle();
     expect(auth.signup).toHaveBeenCalledWith('Ann', 'ann@example.com', 'pw1', 'Ab12');
   });
 

@@ -7,6 +7,7 @@ import { checkmark } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { presentTermsOfUse } from '../../../components/terms-of-use/terms-of-use.page';
 import { AuthService } from '../../../services/auth.service';
+import { runOnce } from '../../../services/run-once';
 import { SharedService } from '../../../services/shared.service';
 import { queryStringOf, referralCodeFromQuery } from './referral-code';
 
@@ -35,6 +36,9 @@ export class SignupPage {
   readonly checkingReferralCode = signal(false);
   readonly invalidReferralCode = signal(false);
   readonly referralFirstName = signal('');
+
+  /** "Signup": one terms modal and one sign-up per tap, until the sign-up's answer. */
+  readonly signupAction = runOnce(() => this.presentAgreementModal());
 
   private referralCheck?: Subscription;
 
@@ -100,6 +104,7 @@ export class SignupPage {
   async sendForm(): Promise<void> {
     if (this.form.invalid) return;
     const { firstName, password, referralCode } = this.form.getRawValue();
-    await this.authService.signup(firstName, this.usernameValue(), password, referralCode);
+    const { answered } = await this.authService.signup(firstName, this.usernameValue(), password, referralCode);
+    await answered;
   }
 }

@@ -293,17 +293,25 @@ describe('PageAddPage', () => {
     expect(uploads.length).toBe(1);
   });
 
-  it('a failed upload closes the overlay silently and keeps the form for another try', async () => {
+  it.each([
+    ['a lost connection', { code: 'NetworkError', message: 'Network error' }, 'The upload failed: Network error'],
+    [
+      'the size cap',
+      { code: 'EntityTooLarge', message: 'The file is larger than 10 MB.' },
+      'The upload failed: The file is larger than 10 MB.',
+    ],
+    ['a failure without a message', {}, 'The upload failed. Please try again.'],
+  ])('a failed upload (%s) says why and keeps the form for another try', async (_, error, message) => {
     const { screen, fill, uploads, log } = await create();
     fill();
     await screen.picFromImageGallery();
     screen.savePage();
     await flush();
     uploads[0].progress(1, 4);
-    uploads[0].fail();
+    uploads[0].fail(error);
     await flush();
     expect(log.of('loading.hideLoading').length).toBe(1);
-    expect(log.of('toast.error')).toEqual([]);
+    expect(log.of('toast.error')).toEqual([['toast.error', message]]);
     expect(screen.attachments()[0]).toMatchObject({ progress: 25, icon: 'trash', uploadCompleted: false });
     screen.savePage();
     await flush();
@@ -319,7 +327,7 @@ describe('PageAddPage', () => {
     screen.savePage();
     await flush();
     expect(log.of('loading.hideLoading').length).toBe(1);
-    expect(log.of('toast.error')).toEqual([['toast.error', 'The file could not be found.']]);
+    expect(log.of('toast.error')).toEqual([['toast.error', 'The upload failed: The file could not be found.']]);
     expect(screen.saving).toBe(false);
   });
 

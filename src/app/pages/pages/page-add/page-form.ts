@@ -29,6 +29,7 @@ import {
   UploadFile,
 } from '../../../services/upload-helpers';
 import { LoadingTypes } from '../../../store/loading-types';
+import { uploadFailureText } from '../../posts/story-add/post-save-outcome';
 import { PageActionDispatcher, PageStateSelector } from '../../../store/pages/page.selectors';
 import { UserStateSelector } from '../../../store/user/user.selectors';
 
@@ -273,9 +274,9 @@ export abstract class PageForm {
     try {
       await Promise.all(pending.map((media) => this.uploadOne(media)));
     } catch (error) {
-      // A failed upload keeps the form and the list: the member may save again.
+      // A failed upload keeps the form and the list: the member may save again, knowing why.
       this.loadingService.hideLoading();
-      if (isReadFailure(error)) void this.toast.error(error.message);
+      void this.toast.error(uploadFailureText(error));
     } finally {
       this.uploading = false;
     }
@@ -303,12 +304,7 @@ export abstract class PageForm {
   }
 
   private async uploadOne(media: MediaObject): Promise<void> {
-    let file: UploadFile;
-    try {
-      file = await readUploadFile(this.files, media.filePath ?? '', media);
-    } catch (error) {
-      throw new ReadFailure(messageOf(error));
-    }
+    const file: UploadFile = await readUploadFile(this.files, media.filePath ?? '', media);
     this.changeAttachment(media.name, { width: file.width, height: file.height, mimeType: file.type });
     const result = await this.objectStore.put(media.s3Path + media.name, file.content, {
       contentType: file.type,
@@ -344,12 +340,6 @@ export abstract class PageForm {
       this.onSaveFailed();
     }
   }
-}
-
-class ReadFailure extends Error {}
-
-function isReadFailure(error: unknown): error is ReadFailure {
-  return error instanceof ReadFailure;
 }
 
 function messageOf(error: unknown): string {

@@ -68,6 +68,18 @@ describe('PageEditPage', () => {
   });
 
   it.each([
+    ['the owner changed the form', (screen: PageEditPage) => screen.form.controls.title.markAsDirty()],
+    ['a save runs', (screen: PageEditPage) => (screen.uploading = true)],
+  ])('keeps the form over an arriving record once %s', async (_, change) => {
+    const { screen, render } = await create(owned());
+    screen.form.patchValue({ title: 'Typed by the owner' });
+    change(screen);
+    dispatch(new GetSinglePageSuccess(owned({ title: 'Stored title', description: 'Stored text' })));
+    await render();
+    expect(screen.form.getRawValue()).toMatchObject({ title: 'Typed by the owner', description: 'All about travel' });
+  });
+
+  it.each([
     ['no page is selected', undefined],
     ['the pseudo page of posts without a page is selected', page('feed')],
   ])('loads the page of the address when %s', async (_, selected) => {

@@ -65,7 +65,8 @@ export class PageEditPage extends PageForm {
       const page = selected && selected.id !== FEED_PAGE_ID ? selected : undefined;
       this.page.set(page);
       this.loadAsked = this.loadAsked && !page;
-      if (page) this.setDefaultPostData();
+      // Once the owner changed the form, or while a save runs, arriving records leave it alone.
+      if (page && !this.form.dirty && !this.saving) this.setDefaultPostData();
       else if (!this.loadAsked) {
         // Once per stretch without a page: the request itself empties the selection again.
         this.loadAsked = true;

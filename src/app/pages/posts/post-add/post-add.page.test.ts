@@ -294,6 +294,17 @@ describe('PostAddPage', () => {
       ]);
     });
 
+    it.each([
+      ['spaces the editor wrote as entities', '<p>wrap&nbsp;on&nbsp;&nbsp;like</p>', '<p>wrap on  like</p>'],
+      ['non-breaking characters', '<p>wrap\u00a0on</p>', '<p>wrap on</p>'],
+      ['plain spaces', '<p>wrap on</p>', '<p>wrap on</p>'],
+    ])('the body keeps the spaces typed, not %s', async (_, typed, sent) => {
+      const t = await create({ feed: [post('1')] });
+      t.fill('A post title', typed);
+      await t.form.savePost();
+      expect(t.records()[0].body).toBe(sent);
+    });
+
     it('uploads the attachments, sends them once all are stored and goes back to the new post', async () => {
       const t = await create({ feed: [post('1')], title: 'x', body: 'y' });
       t.fill('A post title', '<p>Two words</p>', followed);
@@ -324,6 +335,29 @@ describe('PostAddPage', () => {
       t.form.ionViewDidLeave();
       expect(t.drafts()).toEqual(['', '']);
     });
+
+    it.each([
+      ['stored', true, ['', ''], 'Your post has been published.'],
+      ['refused', false, ['A post title', '<p>Two words</p>'], 'Post saved as draft.'],
+    ])(
+      'a form left during its submission takes its overlay along; a post %s afterwards is told there',
+      async (_, stored, drafts, message) => {
+        const t = await create({ feed: [post('1')], title: 'old title', body: '<p>old body</p>' });
+        t.fill();
+        await t.form.savePost();
+        await settle();
+        t.form.ionViewWillLeave();
+        t.fixture.destroy();
+        expect(t.log.of('overlay.dismiss').length).toBeGreaterThan(0);
+        t.store.set({ postsLoading: LoadingTypes.NONE });
+        if (stored) t.outcomes.next({ stored: true, edit: false, post: post('n1') });
+        else t.outcomes.next({ stored: false, edit: false, error: { errors: [{ message: 'ERROR:Refused.' }] } });
+        await settle();
+        expect(t.drafts()).toEqual(drafts);
+        expect(t.log.of('toast.msg')).toEqual([['toast.msg', message]]);
+        expect(t.log.of('nav.')).toEqual([]);
+      },
+    );
 
     it('without a loaded feed it goes back to the feed once the post is stored', async () => {
       const t = await create();

@@ -14,7 +14,7 @@ import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { add, arrowBack, camera, checkmarkCircle, images, trash, videocam } from 'ionicons/icons';
-import { filter, take } from 'rxjs';
+import { filter, Subscription, take } from 'rxjs';
 import { FacebookAdService } from '../../../ads/facebook-ad.service';
 import type { ChoiceOption } from '../../../components/choice-field/choice-field.component';
 import { AppConfig } from '../../../config/app-config';
@@ -30,6 +30,7 @@ import { DeviceFiles } from '../../../platform/native/filesystem';
 import { EVENTS } from '../../../services/events';
 import { FcmService } from '../../../services/fcm.service';
 import type { MediaKind } from '../../../services/media-capture.service';
+import { runOnce } from '../../../services/run-once';
 import { SharedService } from '../../../services/shared.service';
 import { StorageService } from '../../../services/storage.service';
 import { failureText, needsAccount } from '../../../services/store-error-handler';
@@ -52,7 +53,7 @@ import {
   PostLimitsState,
 } from '../story-add/post-limits/post-limits';
 import { countWords } from '../story-add/slide-add/word-count';
-import { AUTHORING_TEXTS, FEED_PAGE_ID, FEED_ROUTE, TITLE_MAX, TITLE_MIN } from '../story-add/authoring';
+import { AUTHORING_TEXTS, FEED_PAGE_ID, FEED_ROUTE, TITLE_MAX, TITLE_MIN, typedSpaces } from '../story-add/authoring';
 
 export const DRAFT_TITLE_ITEM = 'draft__postTitle';
 export const DRAFT_BODY_ITEM = 'draft__postBody';
@@ -60,10 +61,7 @@ export const BODY_MIN = 5;
 export const VIDEO_THUMBNAIL = 'assets/icon/play-btn.svg';
 export const BASE64_THUMBNAIL_PREFIX = 'data:image/jpg;base64, ';
 
-export const POST_FORM_TEXTS = {
-  terms: "Your post violates Mivu's terms of use.",
-  link: 'Please remove the link from your post.',
-} as const;
+export const POST_FORM_TEXTS = { terms: AUTHORING_TEXTS.terms, link: AUTHORING_TEXTS.link } as const;
 
 /** What a row of the attachment list shows as its picture. */
 export function attachmentThumbnail(media: MediaObject): string {
@@ -160,6 +158,11 @@ export class PostAddPage implements OnDestroy {
   agreementApproved = false;
 
   private awaiting = false;
+  /** From the tap on "Add Post" until the submission's outcome (uploads included). */
+  private submitting = false;
+  /** The form is gone while its submission runs on: the outcome is told wherever the member is. */
+  private left = false;
+  private saveResults?: Subscription;
   private offerWallTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
@@ -226,12 +229,13 @@ export class PostAddPage implements OnDestroy {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((loading) => this.profileLoader.set(loading ?? LoadingTypes.NONE));
 
-    this.saveOutcome.results.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((result) => this.onSaveResult(result));
+    // Not tied to the screen: a submission outlives a form left while it runs.
+    this.saveResults = this.saveOutcome.results.subscribe((result) => this.onSaveResult(result));
   }
 
   /** The body as text: the rich-text editor reports an emptied body as null. */
   bodyText(): string {
-    return this.form.controls.body.value ?? '';
+    return typedSpaces(this.form.controls.body.value ?? '');
   }
 
   isFormValid(): boolean {
@@ -394,6 +398,9 @@ export class PostAddPage implements OnDestroy {
 
   // Saving
 
+  /** The footer button: a double tap opens one agreement and starts one submission. */
+  readonly submitAction = runOnce(() => this.savePost());
+
   async savePost(): Promise<void> {
     if (!this.isFormValid() || this.overlay.active) return;
     const title = this.form.controls.title.value;
@@ -412,6 +419,7 @@ export class PostAddPage implements OnDestroy {
       await this.presentAgreementModal();
       return;
     }
+    this.submitting = true;
     void this.overlay.present();
     if (this.attachments().length === 0) {
       this.handOver(cleanText);
@@ -424,7 +432,9 @@ export class PostAddPage implements OnDestroy {
       allStored: () => this.handOver(cleanText),
       failed: (error) => {
         this.overlay.close();
+        this.submitting = false;
         void this.toast.error(uploadFailureText(error));
+        if (this.left) this.keepAsDraftAfterLeaving();
       },
     });
   }
@@ -470,8 +480,10 @@ export class PostAddPage implements OnDestroy {
     } catch (error) {
       this.awaiting = false;
       this.postSubmitted = false;
+      this.submitting = false;
       this.overlay.close();
       void this.toast.error(error instanceof Error ? error.message : String(error));
+      if (this.left) this.keepAsDraftAfterLeaving();
     }
   }
 
@@ -487,14 +499,25 @@ export class PostAddPage implements OnDestroy {
     }
     this.awaiting = false;
     this.postSubmitted = false;
+    this.submitting = false;
     this.overlay.close();
     // The shared handler reports refusals that carry a message; a lost connection is said here.
     if (!needsAccount(result.error) && !failureText(result.error, ''))
       void this.toast.error(AUTHORING_TEXTS.postNotSent);
+    if (this.left) {
+      this.keepAsDraftAfterLeaving();
+      this.saveResults?.unsubscribe();
+    }
+  }
+
+  /** A post refused after its form was left: title and body stay for the next visit. */
+  private keepAsDraftAfterLeaving(): void {
+    this.saveAsDraft();
   }
 
   private afterPostStored(stored: Post): void {
     this.awaiting = false;
+    this.submitting = false;
     this.postStored = true;
     this.clearDraft();
     const profile = this.profile();
@@ -504,10 +527,21 @@ export class PostAddPage implements OnDestroy {
       this.facebookAd.showInterstitial().pipe(take(1)).subscribe({ error: ignore });
     }
     this.overlay.close();
+    if (this.left) {
+      // The member is elsewhere now: tell them there, and take them nowhere.
+      void this.toast.msg(AUTHORING_TEXTS.publishedElsewhere);
+      this.saveResults?.unsubscribe();
+      return;
+    }
     // The store put the new post at the head of a loaded feed list; without one the feed loads it.
     let feedLoaded = false;
     this.postState.allFeedPosts.pipe(take(1)).subscribe((feed) => (feedLoaded = Array.isArray(feed)));
     void this.navController.navigateBack(feedLoaded ? stored.link : FEED_ROUTE);
+  }
+
+  /** The overlay belongs to this screen: it goes when the screen goes (back button, back gesture). */
+  ionViewWillLeave(): void {
+    this.overlay.close();
   }
 
   /** Ionic calls this each time the form stops being the shown screen. */
@@ -518,5 +552,9 @@ export class PostAddPage implements OnDestroy {
   ngOnDestroy(): void {
     clearTimeout(this.offerWallTimer);
     this.optionImages.stop();
+    this.overlay.close();
+    this.left = true;
+    // A submission under way carries on; its outcome ends the listening.
+    if (!this.submitting) this.saveResults?.unsubscribe();
   }
 }

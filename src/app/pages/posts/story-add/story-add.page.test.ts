@@ -1,4 +1,6 @@
+import { Component, Input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { OfferWallComponent } from '../../../ads/offer-wall/offer-wall.component';
 import { PostPrivacyComponent } from '../../../components/content-policy/post-privacy.component';
 import { NewPostInput } from '../../../graphql/post.service';
@@ -8,10 +10,22 @@ import { Slide } from '../../../models/slide.model';
 import { User } from '../../../models/user.model';
 import { LoadingTypes } from '../../../store/loading-types';
 import { member, page, post } from '../../../store/testing/fixtures';
+import { RICH_TEXT_EDITOR_LOADER } from '../post-add/rich-text/rich-text-loader';
 import { SlideAddComponent } from './slide-add/slide-add.component';
 import { StoryAddPage } from './story-add.page';
 import { StoryAddPageModule } from './story-add.module';
 import { authoringFakes, settle, storeRoots, webPicture } from './testing/authoring-fakes';
+
+/** Stands in for the rich-text editor: a plain text area on the same control. */
+@Component({
+  selector: 'app-rich-text-editor',
+  template: `<textarea class="stand-in" [formControl]="control"></textarea>`,
+  imports: [ReactiveFormsModule],
+})
+class StandInEditor {
+  @Input() control!: FormControl<string>;
+  @Input() placeholder = '';
+}
 
 const own = page('own', { title: 'My page' });
 const followed = page('fol', { title: 'Followed', user: { id: 'friend' } });
@@ -46,7 +60,13 @@ async function create(start: Start = {}) {
   if (start.draft !== undefined) fakes.localStorage.setItem('DRAFT_POST', JSON.stringify(start.draft));
   if (start.agreed !== false) fakes.localStorage.setItem('AGREEMENT_APPROVED', 'true');
   fakes.store.set({ profile: start.profile ?? poster(), feed: start.feed });
-  TestBed.configureTestingModule({ imports: [StoryAddPageModule, ...storeRoots], providers: fakes.providers });
+  TestBed.configureTestingModule({
+    imports: [StoryAddPageModule, ...storeRoots],
+    providers: [
+      ...fakes.providers,
+      { provide: RICH_TEXT_EDITOR_LOADER, useValue: () => Promise.resolve(StandInEditor) },
+    ],
+  });
   const fixture = TestBed.createComponent(StoryAddPage);
   fixture.detectChanges();
   await settle();
@@ -472,6 +492,20 @@ describe('StoryAddPage', () => {
       expect(t.log.of('modal.create')).toHaveLength(2);
     });
 
+    it('a double tap on "Add Post" opens one agreement and sends one record', async () => {
+      const t = await create({ agreed: false, feed: [post('1')] });
+      t.compose([slide(1)]);
+      t.editor.attachments.set([]);
+      t.modalAnswers.set(PostPrivacyComponent, [{ agreed: true }]);
+      t.fixture.detectChanges();
+      const submit = t.el.querySelector('ion-button.submit') as HTMLElement;
+      submit.click();
+      submit.click();
+      await settle();
+      expect(t.log.of('modal.create')).toHaveLength(1);
+      expect(t.records()).toHaveLength(1);
+    });
+
     it('clears the draft only once the store has confirmed the post', async () => {
       const t = await create({ draft: { title: 'kept' } });
       t.editor.ionViewDidLeave();
@@ -485,6 +519,55 @@ describe('StoryAddPage', () => {
       t.storeAnswers(post('n1'));
       await settle();
       expect(t.storedDraft()).toBe('');
+    });
+  });
+
+  describe('leaving during a submission', () => {
+    it('the overlay goes with the editor; the post, still sent, clears the draft and says so wherever the member is', async () => {
+      const t = await create({ feed: [post('1')], draft: { title: 'kept' } });
+      t.compose([slide(1)]);
+      await t.editor.savePost();
+      await settle();
+      t.editor.ionViewWillLeave();
+      t.fixture.destroy();
+      expect(t.log.of('overlay.dismiss')).toHaveLength(1);
+      t.uploads[0].done.resolve({ key: t.uploads[0].key });
+      await settle();
+      expect(t.records()).toHaveLength(1);
+      t.storeAnswers(post('n1'));
+      await settle();
+      expect(t.storedDraft()).toBe('');
+      expect(t.log.of('toast.msg')).toEqual([['toast.msg', 'Your post has been published.']]);
+      expect(t.log.of('nav.')).toEqual([]);
+    });
+
+    it.each([
+      ['the upload fails', (t: Awaited<ReturnType<typeof create>>) => t.uploads[0].done.reject(new Error('offline'))],
+      [
+        'the store refuses the post',
+        (t: Awaited<ReturnType<typeof create>>) => {
+          t.uploads[0].done.resolve({ key: t.uploads[0].key });
+          return settle().then(() => t.storeRefuses(new Error('Network error')));
+        },
+      ],
+    ])('when %s after leaving, what was composed is kept as the draft', async (_, fail) => {
+      const t = await create({ feed: [post('1')] });
+      t.compose([slide(1)]);
+      await t.editor.savePost();
+      await settle();
+      t.fixture.destroy();
+      await fail(t);
+      await settle();
+      expect(t.storedDraft()).toMatchObject({ title: '  A story title\u200b ', page: 'own', slides: [slide(1)] });
+      expect(t.log.of('toast.msg')).toEqual([['toast.msg', 'The post was kept as a draft.']]);
+    });
+
+    it('an editor left without a submission stops listening', async () => {
+      const t = await create({ feed: [post('1')] });
+      t.fixture.destroy();
+      t.storeAnswers(post('n1'));
+      await settle();
+      expect(t.log.of('toast.msg')).toEqual([]);
     });
   });
 
@@ -536,6 +619,52 @@ describe('StoryAddPage', () => {
         ],
       ]);
       expect(t.storedDraft()).toBeNull();
+    });
+
+    it('a post without slides opens with its body, and a changed body is saved with the spaces typed', async () => {
+      const t = await create({ params: { id: '7' }, agreed: false });
+      const bodyPost = post('7', {
+        title: 'Title and body',
+        body: '<p>The&nbsp;stored body</p>',
+        user: { id: 'me' },
+        page: { id: 'own', title: 'My page' },
+        slides: [],
+      });
+      t.store.set({ postsLoading: LoadingTypes.NONE, selectedPost: bodyPost });
+      await t.render();
+      await t.render();
+      const area = t.el.querySelector('textarea.stand-in') as HTMLTextAreaElement;
+      expect(area.value).toBe('<p>The&nbsp;stored body</p>');
+      expect(t.el.querySelector('.slide-list')).toBeNull();
+      expect(t.editor.isFormValid()).toBe(true);
+
+      t.editor.body.setValue('');
+      expect(t.editor.isFormValid()).toBe(false);
+      t.editor.body.setValue('<p>The&nbsp;changed&nbsp;body</p>');
+      await t.editor.savePost();
+      expect(t.log.of('post.editPost')).toEqual([
+        [
+          'post.editPost',
+          { id: '7', title: 'Title and body', slides: [], body: '<p>The changed body</p>', postPageId: 'own' },
+        ],
+      ]);
+      t.storeAnswers(post('7', { body: '<p>The changed body</p>' }), true);
+      await settle();
+      expect(t.log.of('nav.')).toEqual([['nav.forward', '/post/7']]);
+    });
+
+    it('a changed body with a link is refused as the title-and-body form refuses it', async () => {
+      const t = await create({ params: { id: '7' } });
+      t.store.set({
+        postsLoading: LoadingTypes.NONE,
+        selectedPost: post('7', { title: 'Title and body', body: '<p>old</p>', user: { id: 'me' }, slides: [] }),
+      });
+      await t.render();
+      t.editor.form.controls.page.setValue(own);
+      t.editor.body.setValue('<p>see https://x.example</p>');
+      await t.editor.savePost();
+      expect(t.log.of('toast.modalMsg')).toEqual([['toast.modalMsg', 'Please remove the link from your post.']]);
+      expect(t.log.of('post.editPost')).toEqual([]);
     });
 
     it.each([

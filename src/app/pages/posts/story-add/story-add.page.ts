@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, OnDestroy, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnDestroy, Type, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
@@ -6,7 +6,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { add, arrowBack, createOutline, reorderThree, trashOutline } from 'ionicons/icons';
-import { filter, first, take } from 'rxjs';
+import { filter, first, Subscription, take } from 'rxjs';
 import { presentOfferWall } from '../../../ads/offer-wall/offer-wall.module';
 import { MoPubService } from '../../../ads/mopub.service';
 import { presentContentPolicy } from '../../../components/content-policy/content-policy.module';
@@ -20,16 +20,18 @@ import { PageDocument } from '../../../platform/browser/page-document';
 import { DeviceFiles } from '../../../platform/native/filesystem';
 import { EVENTS } from '../../../services/events';
 import { FcmService } from '../../../services/fcm.service';
+import { runOnce } from '../../../services/run-once';
 import { SharedService } from '../../../services/shared.service';
 import { StorageKeys, StorageService } from '../../../services/storage.service';
 import { failureText, needsAccount } from '../../../services/store-error-handler';
-import { cleanText } from '../../../services/text-filters';
+import { cleanText, containsLink, violatesTerms } from '../../../services/text-filters';
 import { ToastService } from '../../../services/toast.service';
 import { LoadingTypes } from '../../../store/loading-types';
 import { PostActionDispatcher, PostStateSelector } from '../../../store/posts/post.facades';
 import { UserActionDispatcher, UserStateSelector } from '../../../store/user/user.facades';
 import { AttachmentUploads } from './attachment-uploads';
-import { AUTHORING_TEXTS, FEED_PAGE_ID, FEED_ROUTE, TITLE_MAX, TITLE_MIN } from './authoring';
+import { RICH_TEXT_EDITOR_LOADER } from '../post-add/rich-text/rich-text-loader';
+import { AUTHORING_TEXTS, BODY_MIN, FEED_PAGE_ID, FEED_ROUTE, TITLE_MAX, TITLE_MIN, typedSpaces } from './authoring';
 import { EditorOverlay, LoadingOverlays } from './editor-overlay';
 import { buildPageChoices, samePage } from './page-choices';
 import { PageOptionImages } from './page-option-images';
@@ -112,6 +114,17 @@ export class StoryAddPage implements OnDestroy {
     page: new FormControl<Page | null>(null, { validators: Validators.required }),
   });
 
+  /** The body of a post without slides, edited as the title-and-body form wrote it. */
+  readonly body = new FormControl('', {
+    nonNullable: true,
+    validators: [Validators.required, Validators.minLength(BODY_MIN)],
+  });
+  /** Edit mode on a post without slides: its body is what the editor holds instead. */
+  readonly bodyOnly = signal(false);
+  readonly richTextEditor = signal<Type<unknown> | undefined>(undefined);
+  readonly editorInputs: Record<string, unknown> = { control: this.body, placeholder: 'Write your blog here' };
+  private readonly loadRichTextEditor = inject(RICH_TEXT_EDITOR_LOADER);
+
   readonly slides = signal<Slide[]>([]);
   readonly attachments = signal<MediaObject[]>([]);
   readonly pages = signal<Page[]>([]);
@@ -130,6 +143,11 @@ export class StoryAddPage implements OnDestroy {
 
   /** Which submission waits for the store's answer. */
   private awaiting: 'new' | 'edit' | null = null;
+  /** From the tap on the footer button until the submission's outcome (uploads included). */
+  private submitting = false;
+  /** The editor is gone while its submission runs on: its outcome is told wherever the member is. */
+  private left = false;
+  private saveResults?: Subscription;
   /** The route's page, the stored draft and the post to edit fill the form from the first profile only. */
   private formFilled = false;
   private offerWallTimer?: ReturnType<typeof setTimeout>;
@@ -143,6 +161,7 @@ export class StoryAddPage implements OnDestroy {
     this.form.controls.page.valueChanges.pipe(takeUntilDestroyed()).subscribe((page) => this.selectedPage.set(page));
     // Drafts, the route and the loaded post fill the form outside any event: redraw then.
     this.form.events.pipe(takeUntilDestroyed()).subscribe(() => this.changes.markForCheck());
+    this.body.events.pipe(takeUntilDestroyed()).subscribe(() => this.changes.markForCheck());
     this.subscribeToSelections();
   }
 
@@ -184,7 +203,8 @@ export class StoryAddPage implements OnDestroy {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((loading) => this.profileLoader.set(loading ?? LoadingTypes.NONE));
 
-    this.saveOutcome.results.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((result) => this.onSaveResult(result));
+    // Not tied to the screen: a submission outlives an editor left while it runs.
+    this.saveResults = this.saveOutcome.results.subscribe((result) => this.onSaveResult(result));
   }
 
   private async onProfile(profile: User): Promise<void> {
@@ -228,6 +248,15 @@ export class StoryAddPage implements OnDestroy {
     }));
     this.slides.set(slides);
     this.attachments.set(slides.map((slide) => ({ previewPath: slide.image_url }) as MediaObject));
+    if (slides.length === 0) {
+      // A post of the title-and-body form: its body is the post, so the editor holds it.
+      this.bodyOnly.set(true);
+      this.body.setValue(post.body ?? '');
+      this.loadRichTextEditor().then(
+        (editor) => this.richTextEditor.set(editor),
+        () => void this.toast.error(AUTHORING_TEXTS.editorNotLoaded),
+      );
+    }
   }
 
   setDefaultPage(pageId: string | null | undefined): void {
@@ -243,9 +272,8 @@ export class StoryAddPage implements OnDestroy {
   }
 
   isFormValid(): boolean {
-    return (
-      (this.editMode || !this.postPerDayLimitError) && this.form.valid && this.readyToPost && this.slides().length > 0
-    );
+    const content = this.bodyOnly() ? this.body.valid : this.slides().length > 0;
+    return (this.editMode || !this.postPerDayLimitError) && this.form.valid && this.readyToPost && content;
   }
 
   get titleInvalid(): boolean {
@@ -393,9 +421,15 @@ export class StoryAddPage implements OnDestroy {
 
   // Publishing
 
+  /** The footer button: a double tap opens one agreement and starts one submission. */
+  readonly submitAction = runOnce(() => this.savePost());
+
   async savePost(): Promise<void> {
     if (!this.isFormValid() || this.overlay.active) return;
     if (this.editMode) {
+      // A body the member changed gets the checks the title-and-body form gives it.
+      if (this.bodyOnly() && this.bodyRefused()) return;
+      this.submitting = true;
       void this.presentLoading();
       this.handOver(() => this.editPostRecord(this.postIdForEdit));
       return;
@@ -404,6 +438,7 @@ export class StoryAddPage implements OnDestroy {
       await this.presentAgreementModal();
       return;
     }
+    this.submitting = true;
     void this.presentLoading();
     if (this.attachments().length === 0) {
       this.handOver(() => this.addNewPostRecord());
@@ -415,9 +450,18 @@ export class StoryAddPage implements OnDestroy {
       allStored: () => this.handOver(() => this.addNewPostRecord()),
       failed: (error) => {
         this.overlay.close();
+        this.submitting = false;
         void this.toast.error(uploadFailureText(error));
+        if (this.left) void this.keepAsDraftAfterLeaving();
       },
     });
+  }
+
+  private bodyRefused(): boolean {
+    const body = typedSpaces(this.body.value);
+    const message = violatesTerms(body) ? AUTHORING_TEXTS.terms : containsLink(body) ? AUTHORING_TEXTS.link : '';
+    if (message) void this.toast.modalMsg(message);
+    return !!message;
   }
 
   async presentAgreementModal(): Promise<void> {
@@ -459,7 +503,7 @@ export class StoryAddPage implements OnDestroy {
     return {
       title: cleanText(this.form.controls.title.value.trim()),
       slides: slides.map((slide) => ({ image: slide.image, text: slide.text ?? '' })),
-      body: storyBody(slides),
+      body: this.bodyOnly() ? cleanText(typedSpaces(this.body.value).trim()) : storyBody(slides),
       postPageId: this.form.controls.page.value?.id || FEED_PAGE_ID,
     };
   }
@@ -470,8 +514,10 @@ export class StoryAddPage implements OnDestroy {
     } catch (error) {
       this.awaiting = null;
       this.postSubmitted = false;
+      this.submitting = false;
       this.overlay.close();
       void this.toast.error(error instanceof Error ? error.message : String(error));
+      if (this.left) void this.keepAsDraftAfterLeaving();
     }
   }
 
@@ -494,15 +540,27 @@ export class StoryAddPage implements OnDestroy {
     }
     this.awaiting = null;
     this.postSubmitted = false;
+    this.submitting = false;
     this.overlay.close();
     // The shared handler reports refused new posts that carry a message; everything else is said here.
     if (result.edit) void this.toast.error(failureText(result.error, AUTHORING_TEXTS.editNotSaved));
     else if (!needsAccount(result.error) && !failureText(result.error, ''))
       void this.toast.error(AUTHORING_TEXTS.postNotSent);
+    if (this.left) {
+      if (!result.edit) void this.keepAsDraftAfterLeaving();
+      this.saveResults?.unsubscribe();
+    }
+  }
+
+  /** A new post refused after its editor was left: what was composed stays for the next visit. */
+  private async keepAsDraftAfterLeaving(): Promise<void> {
+    if (this.editMode) return;
+    if (await this.saveAsDraft()) void this.toast.msg(AUTHORING_TEXTS.keptAsDraft);
   }
 
   private completeSubmission(stored: Post): void {
     this.awaiting = null;
+    this.submitting = false;
     this.postStored = true;
     if (!this.editMode) void this.clearDraft();
     const profile = this.profile();
@@ -513,8 +571,16 @@ export class StoryAddPage implements OnDestroy {
     }
     this.overlay.close();
 
+    if (this.left) {
+      // The member is elsewhere now: tell them there, and take them nowhere.
+      void this.toast.msg(this.editMode ? AUTHORING_TEXTS.editSavedElsewhere : AUTHORING_TEXTS.publishedElsewhere);
+      this.saveResults?.unsubscribe();
+      return;
+    }
     if (this.editMode) {
-      void this.navController.navigateForward(`/post/${encodeURIComponent(this.postIdForEdit)}/story`);
+      // A post without slides has no story to show: its detail screen shows the saved body.
+      const shown = `/post/${encodeURIComponent(this.postIdForEdit)}` + (this.bodyOnly() ? '' : '/story');
+      void this.navController.navigateForward(shown);
       return;
     }
     // The store put the new post at the head of a loaded feed list; without one the feed loads it.
@@ -530,6 +596,11 @@ export class StoryAddPage implements OnDestroy {
     void this.navController.navigateForward(share ? story + '/share' : story, { replaceUrl: true });
   }
 
+  /** The overlay belongs to this screen: it goes when the screen goes (back button, back gesture). */
+  ionViewWillLeave(): void {
+    this.overlay.close();
+  }
+
   /** Ionic calls this each time the editor stops being the shown screen. */
   ionViewDidLeave(): void {
     if (this.postStored && !this.editMode) void this.clearDraft();
@@ -538,5 +609,9 @@ export class StoryAddPage implements OnDestroy {
   ngOnDestroy(): void {
     clearTimeout(this.offerWallTimer);
     this.optionImages.stop();
+    this.overlay.close();
+    this.left = true;
+    // A submission under way carries on; its outcome ends the listening.
+    if (!this.submitting) this.saveResults?.unsubscribe();
   }
 }

@@ -58,6 +58,7 @@ function create(options: { profile?: User; ios?: boolean } = {}) {
   const profile = new BehaviorSubject<User | undefined>(options.profile ?? member());
   const isLoading = new BehaviorSubject(LoadingTypes.NONE);
   const editFailed = new Subject<void>();
+  const saved = new Subject<void>();
   const capture = { result: Promise.resolve(base64Picture) as Promise<MediaObject> };
   const upload = { fail: false, progress: [] as UploadOptions[] };
   const signOut = { fail: false };
@@ -70,7 +71,7 @@ function create(options: { profile?: User; ios?: boolean } = {}) {
       ...fakes.providers,
       { provide: UserStateSelector, useValue: { profile, isLoading } },
       { provide: UserActionDispatcher, useValue: recorder(log, 'user', ['loadProfile', 'editProfile', 'logout']) },
-      { provide: ProfileSaveOutcome, useValue: { editFailed } },
+      { provide: ProfileSaveOutcome, useValue: { edited: saved, editFailed } },
       {
         provide: SharedService,
         useValue: { isIOS: !!options.ios, isAndroid: false, isApp: () => !!options.ios, isDesktop: () => false },
@@ -130,6 +131,7 @@ function create(options: { profile?: User; ios?: boolean } = {}) {
     profile,
     isLoading,
     editFailed,
+    saved,
     capture,
     upload,
     signOut,
@@ -175,11 +177,11 @@ describe('ProfilePage', () => {
       await new Promise<void>((resolve) => (finishUpload = resolve));
       return { key };
     };
-    const saving = t.page.saveProfile();
+    void t.page.saveProfile();
     await flush();
     expect(t.page.form.controls.lastName.value).toBe('Newname');
     finishUpload();
-    await saving;
+    await flush();
     expect(t.edited().map((u) => u.lastName)).toEqual(['Newname']);
   });
 
@@ -210,11 +212,11 @@ describe('ProfilePage', () => {
     expect([t.page.phoneReadOnly, t.page.emailReadOnly]).toEqual([phone, email]);
   });
 
-  it('saves without a new picture, with the stored image unchanged, and completes on the saved profile', async () => {
-    vi.useFakeTimers();
+  it("saves without a new picture, with the stored image unchanged, and completes on the save's success", async () => {
     const t = create();
     t.page.form.patchValue({ firstName: 'Anna' });
-    await t.page.saveProfile();
+    const saving = t.page.saveProfile();
+    await flush();
     const [sent] = t.edited();
     expect(sent).toMatchObject({
       id: 'me',
@@ -230,38 +232,64 @@ describe('ProfilePage', () => {
       mimeType: 'image/jpeg',
     });
     t.log.clear();
-    // The answer of the update, as the store builds it.
+    // A profile that holds what was sent is not the save's answer: only its success is.
     t.profile.next(
       new User({ id: 'me', firstName: 'Anna', lastName: 'Lee', phone: '+15551234', email: 'ann@mail.test' }),
     );
+    expect(t.log.names('toast.')).toEqual([]);
+    t.saved.next();
+    await saving;
     expect(t.log.calls).toEqual([
       ['toast.msg', PROFILE_SAVED],
-      ['loading.hideLoading'],
       ['user.loadProfile', 'me'],
+      ['loading.hideLoading'],
       ['nav.navigateBack', '/home/profile'],
     ]);
-    t.log.clear();
-    vi.advanceTimersByTime(60_000);
-    expect(t.log.calls).toEqual([]);
   });
 
-  it('a missing e-mail in the answer counts as the empty one sent', async () => {
-    const t = create({ profile: member({ email: undefined, usernameMode: 'phone' }) });
-    await t.page.saveProfile();
-    t.log.clear();
-    t.profile.next(new User({ id: 'me', firstName: 'Ann', lastName: 'Lee', phone: '+15551234', email: null }));
-    expect(t.log.names('toast.')).toEqual(['toast.msg']);
-  });
-
-  it('an answer that differs from what was sent completes only when the 60 seconds end', async () => {
+  it("a value the backend trims completes on the save's own success, with no wait", async () => {
     vi.useFakeTimers();
     const t = create();
-    await t.page.saveProfile();
+    t.page.form.patchValue({ firstName: 'Ann ' });
+    void t.page.saveProfile();
+    await vi.advanceTimersByTimeAsync(0);
     t.log.clear();
-    t.profile.next(member({ firstName: 'ANN' }));
-    expect(t.log.names('toast.')).toEqual([]);
-    vi.advanceTimersByTime(60_000);
+    t.profile.next(member({ firstName: 'Ann' }));
+    t.saved.next();
     expect(t.log.of('toast.')).toEqual([['toast.msg', PROFILE_SAVED]]);
+  });
+
+  it('says "saved" only once the update after a slow upload succeeded, whatever time passes', async () => {
+    vi.useFakeTimers();
+    const t = create();
+    await t.page.picFromImageGallery();
+    let finishUpload!: () => void;
+    TestBed.inject(ObjectStoreClient).put = async (key: string) => {
+      await new Promise<void>((resolve) => (finishUpload = resolve));
+      return { key };
+    };
+    void t.page.saveProfile();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(t.log.names('toast.')).toEqual([]);
+    expect(t.edited()).toEqual([]);
+    finishUpload();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.edited()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(t.log.names('toast.')).toEqual([]);
+    t.saved.next();
+    expect(t.log.of('toast.')).toEqual([['toast.msg', PROFILE_SAVED]]);
+  });
+
+  it('a screen left during the save takes its overlay along, and the save still ends with its own word', async () => {
+    const t = create();
+    void t.page.saveProfile();
+    await flush();
+    t.page.ionViewWillLeave();
+    t.fixture.destroy();
+    t.log.clear();
+    t.saved.next();
+    expect(t.log.calls).toEqual([['toast.msg', PROFILE_SAVED], ['user.loadProfile', 'me'], ['loading.hideLoading']]);
   });
 
   it('uploads a new picture first, shows its progress, then sends it as the image', async () => {
@@ -269,7 +297,8 @@ describe('ProfilePage', () => {
     await t.page.picFromImageGallery();
     expect(t.log.of('media.')).toEqual([['media.capture', 'img', 'photos']]);
     expect(t.page.image()).toMatchObject({ icon: 'trash', s3Path: 'members/images/', base64MimeType: 'image/jpg' });
-    await t.page.saveProfile();
+    void t.page.saveProfile();
+    await flush();
     expect(t.log.of('store.')).toEqual([['store.put', 'members/images/123.jpg', 'image/jpg', 'image/jpg']]);
     expect(t.page.image()).toMatchObject({ progress: 50, uploadCompleted: true, icon: 'checkmark-circle' });
     const [sent] = t.edited();
@@ -285,7 +314,7 @@ describe('ProfilePage', () => {
   it.each([
     ['a failed upload', base64Picture, true],
     ['a picture file that cannot be read', { ...base64Picture, isBase64: false, filePath: 'file:///gone.jpg' }, false],
-  ])('%s abandons the save on the form, with its picture and without a message', async (_, picture, failUpload) => {
+  ])('%s abandons the save on the form, with its picture, and says why', async (_, picture, failUpload) => {
     vi.useFakeTimers();
     const t = create();
     t.capture.result = Promise.resolve(picture);
@@ -298,15 +327,20 @@ describe('ProfilePage', () => {
     expect(t.page.hasNewImage).toBe(true);
     expect(t.log.names('loading.')).toEqual(['loading.showLoading', 'loading.hideLoading']);
     vi.advanceTimersByTime(60_000);
-    expect(t.log.names('toast.')).toEqual([]);
+    const toasts = t.log.of('toast.');
+    expect(toasts).toHaveLength(1);
+    expect(toasts[0][0]).toBe('toast.error');
+    expect(toasts[0][1]).toMatch(failUpload ? /^The upload failed: no$/ : /^The upload failed/);
   });
 
   it('a refused update ends the save without announcing it as saved', async () => {
     vi.useFakeTimers();
     const t = create();
-    await t.page.saveProfile();
+    const saving = t.page.saveProfile();
+    await vi.advanceTimersByTimeAsync(0);
     t.log.clear();
     t.editFailed.next();
+    await saving;
     expect(t.page.submitted).toBe(false);
     expect(t.log.names()).toEqual(['loading.hideLoading']);
     vi.advanceTimersByTime(60_000);

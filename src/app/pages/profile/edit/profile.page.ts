@@ -1,10 +1,10 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnDestroy, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { cameraOutline, closeCircleOutline, exitOutline, imagesOutline, saveOutline } from 'ionicons/icons';
-import { filter, firstValueFrom } from 'rxjs';
+import { filter, firstValueFrom, map, merge, Subscription } from 'rxjs';
 import { UsernamePatterns } from '../../../components/username-input/username-patterns';
 import { PostDialogs } from '../../../components/feed/post-dialogs';
 import { UserService } from '../../../graphql/user.service';
@@ -24,16 +24,17 @@ import {
   isEmptyMedia,
   MediaService,
 } from '../../../services/media-capture.service';
+import { runOnce } from '../../../services/run-once';
 import { SharedService } from '../../../services/shared.service';
 import { failureText } from '../../../services/store-error-handler';
 import { ToastService } from '../../../services/toast.service';
 import { readUploadFile } from '../../../services/upload-helpers';
 import { LoadingTypes } from '../../../store/loading-types';
 import { UserActionDispatcher, UserStateSelector } from '../../../store/user/user.facades';
+import { uploadFailureText } from '../../posts/story-add/post-save-outcome';
 import { ProfileSaveOutcome } from './profile-save-outcome';
 
 export const PROFILE_PICTURES_FOLDER = 'members/images/';
-export const SAVE_TIMEOUT_MS = 60_000;
 export const PROFILE_SAVED = 'Profile successfully saved.';
 export const LOGOUT_QUESTION = 'Logout from the app?';
 export const REMOVE_ACCOUNT_QUESTION = 'Are you sure that you want to remove your account permanently?';
@@ -51,12 +52,6 @@ export function formValues(profile: Partial<Pick<User, ProfileField>>): Record<P
   };
 }
 
-/** Whether the profile holds exactly what the form sent. */
-export function holdsSaved(profile: User, sent: Record<ProfileField, string>): boolean {
-  const held = formValues(profile);
-  return (Object.keys(sent) as ProfileField[]).every((key) => held[key] === sent[key]);
-}
-
 /** The signed-in member changes names, phone, e-mail and picture, and logs out here. */
 @Component({
   selector: 'app-profile',
@@ -64,7 +59,7 @@ export function holdsSaved(profile: User, sent: Record<ProfileField, string>): b
   styleUrl: './profile.page.scss',
   standalone: false,
 })
-export class ProfilePage {
+export class ProfilePage implements OnDestroy {
   private readonly userState = inject(UserStateSelector);
   private readonly userActions = inject(UserActionDispatcher);
   private readonly saveOutcome = inject(ProfileSaveOutcome);
@@ -94,10 +89,15 @@ export class ProfilePage {
   readonly profile = signal<User | undefined>(undefined);
   readonly image = signal<MediaObject>(EMPTY_MEDIA);
   readonly base64Prefix = BASE64_PREVIEW_PREFIX;
+  /** From "Save Profile" until the save's own outcome: the upload, then the update. */
   submitted = false;
-  timeout?: ReturnType<typeof setTimeout>;
-  /** What the running save sent, compared with each profile that arrives. */
-  private sent?: Record<ProfileField, string>;
+  readonly saveAction = runOnce(() => this.saveProfile());
+  /** The update is with the store; its success or failure ends the save. */
+  private updating = false;
+  private saveEnded?: () => void;
+  /** The screen is gone while its save runs on: the outcome is told wherever the member is. */
+  private left = false;
+  private outcomes: Subscription;
 
   constructor() {
     addIcons({
@@ -120,9 +120,15 @@ export class ProfilePage {
         untilDestroyed,
       )
       .subscribe((profile) => this.onProfile(profile));
-    // A refused update ends the save here; the store's handler has told the member why.
-    this.saveOutcome.editFailed.pipe(untilDestroyed).subscribe(() => {
-      if (this.submitted) this.abandonSave();
+    // Not tied to the screen: a save outlives a screen left while it runs.
+    this.outcomes = merge(
+      this.saveOutcome.edited.pipe(map(() => true)),
+      this.saveOutcome.editFailed.pipe(map(() => false)),
+    ).subscribe((saved) => {
+      if (!this.updating) return;
+      // A refused update was reported by the store's handler.
+      if (saved) this.showUpdateCompletedMsg();
+      else this.abandonSave();
     });
   }
 
@@ -180,15 +186,16 @@ export class ProfilePage {
     });
   }
 
+  /** Resolves once the save has ended: saved, refused, or its upload failed. */
   async saveProfile(): Promise<void> {
     const profile = this.profile();
     if (this.form.invalid || !profile || this.submitted) return;
     this.submitted = true;
+    const ended = new Promise<void>((resolve) => (this.saveEnded = resolve));
     await this.loadingService.showLoading();
-    this.timeout = setTimeout(() => this.showUpdateCompletedMsg(), SAVE_TIMEOUT_MS);
     if (!this.hasNewImage) {
       this.update(profile.image);
-      return;
+      return ended;
     }
     try {
       const image = this.image();
@@ -203,11 +210,13 @@ export class ProfilePage {
         contentType: file.type,
         progressCallback: (event) => this.progressBar(event),
       });
-    } catch {
+    } catch (error) {
       this.abandonSave();
+      void this.toastService.error(uploadFailureText(error));
       return;
     }
     this.uploadCompleted();
+    return ended;
   }
 
   progressBar(event: UploadProgress): void {
@@ -220,15 +229,13 @@ export class ProfilePage {
     this.update(this.image());
   }
 
+  /** The store saved the profile. */
   showUpdateCompletedMsg(): void {
-    clearTimeout(this.timeout);
-    this.timeout = undefined;
-    this.sent = undefined;
     void this.toastService.msg(PROFILE_SAVED);
-    this.loadingService.hideLoading();
-    this.submitted = false;
     this.userActions.loadProfile(this.profile()?.id ?? '');
-    void this.nav.navigateBack('/home/profile');
+    const left = this.left;
+    this.endSave();
+    if (!left) void this.nav.navigateBack('/home/profile');
   }
 
   async logout(): Promise<void> {
@@ -273,27 +280,38 @@ export class ProfilePage {
     const profile = this.profile();
     if (!profile) return;
     const values = this.form.getRawValue();
-    this.sent = formValues(values);
+    this.updating = true;
     this.userActions.editProfile(new User({ id: profile.id, ...values, image }));
   }
 
   private onProfile(profile: User): void {
     this.profile.set(profile);
     if (profile.isGuest) return;
-    if (this.submitted && this.sent && holdsSaved(profile, this.sent)) {
-      this.showUpdateCompletedMsg();
-      return;
-    }
     // What the member typed, or is saving, stays; an untouched form follows the stored profile.
     if (this.submitted || this.form.dirty) return;
     this.form.setValue(formValues(profile));
   }
 
   private abandonSave(): void {
-    clearTimeout(this.timeout);
-    this.timeout = undefined;
-    this.sent = undefined;
+    this.endSave();
+  }
+
+  private endSave(): void {
     this.loadingService.hideLoading();
     this.submitted = false;
+    this.updating = false;
+    this.saveEnded?.();
+    this.saveEnded = undefined;
+    if (this.left) this.outcomes.unsubscribe();
+  }
+
+  /** The overlay belongs to the save on this screen: leaving takes it away, the save carries on. */
+  ionViewWillLeave(): void {
+    if (this.submitted) this.loadingService.hideLoading();
+  }
+
+  ngOnDestroy(): void {
+    this.left = true;
+    if (!this.submitted) this.outcomes.unsubscribe();
   }
 }

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import {
   feedFakes,
   flush,
@@ -18,7 +18,8 @@ import { MemberActionDispatcher, MemberStateSelector } from '../../../store/memb
 import { UserActionDispatcher, UserStateSelector } from '../../../store/user/user.facades';
 import { ionicHydrated } from '../../../../testing/ionic-hydrated';
 import { ViewProfileModule } from './view.module';
-import { PROFILE_TABS, REPORT_TEXTS, reportOutcome, reportPrompt, ViewProfilePage } from './view.page';
+import { PROFILE_TABS, REPORT_TEXTS, REPORT_TOAST, reportOutcome, reportPrompt, ViewProfilePage } from './view.page';
+import { ReportOutcome } from './report-outcome';
 
 const ADMIN_ID = '0f1e2d3c4b5a69788796a5b4c3d2e1f00f1e2d3c';
 const france: Country = { name: 'France', code: 'FR', dial_code: '+33', img: '' } as Country;
@@ -38,6 +39,7 @@ function create(options: { params?: Record<string, string>; profile?: User; web?
     selectPreferredCountry: new BehaviorSubject<Country | undefined>(france),
     isLoading: new BehaviorSubject<LoadingTypes>(LoadingTypes.NONE),
     selectedUser: new BehaviorSubject<User | undefined>(undefined),
+    reportResults: new Subject<boolean>(),
   };
   const log = fakes.log;
   const nav = { canPop: true };
@@ -59,6 +61,7 @@ function create(options: { params?: Record<string, string>; profile?: User; web?
         useValue: recorder(log, 'user', ['reportUser', 'changePreferredCountry']),
       },
       { provide: MemberStateSelector, useValue: { selectedUser: streams.selectedUser } },
+      { provide: ReportOutcome, useValue: { results: streams.reportResults } },
       { provide: MemberActionDispatcher, useValue: recorder(log, 'member', ['loadUser']) },
       { provide: TourService, useValue: recorder(log, 'tour', ['initTab']) },
       {
@@ -336,6 +339,35 @@ describe('ViewProfilePage', () => {
         ['loading.hideLoading'],
         ['toast.error', REPORT_TEXTS.failed],
       ]);
+    });
+
+    it.each([
+      ['its success: the removal is told and the screen goes back', true],
+      ['its failure: the member learns it was not done and stays', false],
+    ])("the official account's delete ends on %s", async (_, removed) => {
+      vi.useFakeTimers();
+      const t = create({ params: { id: 'm2' }, profile: me({ id: ADMIN_ID }) });
+      t.streams.selectedUser.next(other());
+      t.answers.prompt = true;
+      await t.page.reportUser();
+      expect(t.log.of('user.')).toEqual([['user.reportUser', 'm2']]);
+      t.streams.isLoading.next(LoadingTypes.REPORT_USER);
+      // The member, now removed, is in no list: the answer itself is what counts.
+      t.streams.profile.next(me({ id: ADMIN_ID, reportedUsers: [] }));
+      t.streams.reportResults.next(removed);
+      t.streams.isLoading.next(LoadingTypes.NONE);
+      t.log.clear();
+      vi.advanceTimersByTime(1000);
+      await flush();
+      expect(t.log.calls).toEqual(
+        removed
+          ? [
+              ['loading.hideLoading'],
+              ['toast.msg', 'User and their posts/pages removed permanently from Mivu!', REPORT_TOAST],
+              ['nav.pop'],
+            ]
+          : [['loading.hideLoading'], ['toast.error', REPORT_TEXTS.failed]],
+      );
     });
 
     it('goes to the feed when there is nothing to go back to', async () => {

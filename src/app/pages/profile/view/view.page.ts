@@ -13,7 +13,7 @@ import {
   starOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { filter, first, switchMap, take, timer } from 'rxjs';
+import { combineLatest, filter, first, switchMap, take, timer } from 'rxjs';
 import { Country } from '../../../models/country.model';
 import { Page } from '../../../models/page.model';
 import { Post } from '../../../models/post.model';
@@ -28,6 +28,7 @@ import { TourService, TourStep } from '../../../services/tour.service';
 import { LoadingTypes } from '../../../store/loading-types';
 import { MemberActionDispatcher, MemberStateSelector } from '../../../store/member/member.facades';
 import { UserActionDispatcher, UserStateSelector } from '../../../store/user/user.facades';
+import { ReportOutcome } from './report-outcome';
 
 export enum PROFILE_TABS {
   PAGES = 'PAGES',
@@ -103,6 +104,7 @@ export class ViewProfilePage {
   private readonly tourService = inject(TourService);
   private readonly fcm = inject(FcmService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly reportOutcome = inject(ReportOutcome);
 
   readonly tabs = PROFILE_TABS;
   readonly loadingTypes = LoadingTypes;
@@ -217,6 +219,10 @@ export class ViewProfilePage {
     this.reporting = true;
     const nowReported = !member.isReported;
     void this.fcm.logEvent(EVENTS.REPORT_USER, member.id);
+    if (viewer.isAdmin) {
+      this.removeMember(viewer, member);
+      return;
+    }
     this.userActions.reportUser(member.id);
     // The follow-up waits for the request's end, so a refused change is never announced as done.
     timer(REPORT_FOLLOW_UP_MS)
@@ -237,6 +243,23 @@ export class ViewProfilePage {
         void this.toastService.msg(reportOutcome(viewer, nowReported), REPORT_TOAST);
         void this.goBack();
       });
+  }
+
+  /** The official account's delete: done when its own request succeeded, not by the report list. */
+  private removeMember(viewer: User, member: User): void {
+    combineLatest([this.reportOutcome.results.pipe(first()), timer(REPORT_FOLLOW_UP_MS)])
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(([removed]) => {
+        this.reporting = false;
+        this.loadingService.hideLoading();
+        if (!removed) {
+          void this.toastService.error(REPORT_TEXTS.failed);
+          return;
+        }
+        void this.toastService.msg(reportOutcome(viewer, true), REPORT_TOAST);
+        void this.goBack();
+      });
+    this.userActions.reportUser(member.id);
   }
 
   sharePost(event: Event, post: Post): void {
