@@ -62,6 +62,8 @@ describe('TextFilters', () => {
       ['cats.de/nada', false, true],
       ['shop at example.co.id', false, true],
       ['GOOGLE.COM', false, true],
+      ['I was there.Live music all night', false, false],
+      ['order at cats.se', false, true],
       ['asp.net', false, true],
     ])('%s', (text, obscene, link) => {
       expect(violatesTerms(text)).toBe(obscene);

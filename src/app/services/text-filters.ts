@@ -73,7 +73,7 @@ const LINK_ENDINGS = [
 
 // Endings that are also words ("de nada", "es bueno") or names in code ("document.id"): after a
 // missed space or in a code term they are no address, so they count only with more to show for it.
-const WORD_ENDINGS = new Set(['id', 'de', 'es', 'ar', 'se', 'ca', 'th', 'tr', 'ro']);
+const WORD_ENDINGS = new Set(['id', 'de', 'es']);
 // Second-level labels under a country ending, as in example.co.id or shop.com.ar.
 const SECOND_LEVELS = new Set(['co', 'com', 'net', 'org', 'ac', 'or', 'go', 'gov', 'edu', 'web']);
 
