@@ -53,6 +53,8 @@ describe('TextFilters', () => {
       ['cum on me', true, false],
       ['cumshot', true, false],
       ['cumming now', true, false],
+      ['he cummed', true, false],
+      ['wet pussies', true, false],
       ['show me your pussy', true, false],
       ['bullshit', true, false],
       ['a penis picture', true, false],

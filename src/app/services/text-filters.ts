@@ -157,6 +157,7 @@ function profanityDataset(): DataSet<{ originalWord: string }> {
         .addPattern(pattern`|cum|`)
         .addPattern(pattern`|cums|`)
         .addPattern(pattern`|cum[m]ing|`)
+        .addPattern(pattern`|cum[m]ed|`)
         .addPattern(pattern`|cumshot`)
         .addPattern(pattern`|cumslut`)
         .addPattern(pattern`|cumdump`),
