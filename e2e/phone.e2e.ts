@@ -181,7 +181,7 @@ test.describe('on a phone', () => {
     await expect(title('Quiet Trails')).toBeVisible();
   });
 
-  test('the report question breaks its line before "Do you want to continue?"', async ({ page, request }) => {
+  test('the report question breaks its line before "Do you want to continue?" @layout', async ({ page, request }) => {
     await signInPage(page, await createMember(request, 'Rita'));
     const { searchAllPosts } = await graphqlAs(
       request,
@@ -206,7 +206,9 @@ test.describe('on a phone', () => {
     await page.locator('ion-alert button', { hasText: 'No' }).click();
   });
 
-  test('the phone kind of sign-in shows every digit of a ten-digit number inside the window', async ({ page }) => {
+  test('the phone kind of sign-in shows every digit of a ten-digit number inside the window @layout', async ({
+    page,
+  }) => {
     await page.goto('/login');
     await page.locator('.switch-phone').click();
     const number = page.locator('app-phone-input .phone-number input');

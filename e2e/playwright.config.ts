@@ -29,6 +29,11 @@ export default defineConfig({
       args: CHROMIUM_FLAGS,
     },
   },
+  projects: [
+    { name: 'phone' },
+    // Tests tagged @layout run once more on a narrower common phone.
+    { name: 'phone-360', grep: /@layout/, use: { viewport: { width: 360, height: 780 } } },
+  ],
   webServer: {
     command: 'npm --workspace backend run serve',
     cwd: '..',

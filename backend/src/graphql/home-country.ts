@@ -1,5 +1,5 @@
 import { countries } from 'countries-list';
-import { ALL_COUNTRIES_NAME } from '../../../src/app/models/country.model';
+import { ALL_COUNTRIES_NAME } from '../../../src/shared/all-countries';
 
 type Code = keyof typeof countries;
 

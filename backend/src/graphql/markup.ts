@@ -3,7 +3,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import createDOMPurify, { type DOMPurify } from 'dompurify';
 import { JSDOM } from 'jsdom';
-import { MEMBER_MARKUP_CONFIG, applyMemberMarkupRules } from '../../../src/app/pipes/member-markup';
+import { MEMBER_MARKUP_CONFIG, applyMemberMarkupRules } from '../../../src/shared/member-markup';
 
 let purifier: DOMPurify | undefined;
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom, Observable } from 'rxjs';
+import { firstValueFrom, from, Observable } from 'rxjs';
 import { AppConfig } from '../config/app-config';
 import { FakeWindowGlobals } from '../platform/browser/browser-fakes';
 import { WindowGlobals } from '../platform/browser/window-globals';
@@ -130,12 +130,22 @@ describe('TapjoyService', () => {
       ['createPlacement', 'requestContent'],
       'done:requestContent',
     ],
-    ['showOnlyInterstitial', (s) => s.showOnlyInterstitial(), ['showContent'], 'done:showContent'],
+    ['showOnlyInterstitial', (s) => from(s.showOnlyInterstitial()), ['showContent'], 'done:showContent'],
   ])('%s uses the platform interstitial placement', async (_, operation, steps, value) => {
     const plugin = fakeTapjoy();
     const service = setup(plugin, { isIOS: true });
     await service.init('member-1');
     await expect(firstValueFrom(operation(service))).resolves.toBe(value);
     expect(plugin.calls.slice(1)).toEqual(steps.map((step) => [step, TJ.INTERSTITIAL.IOS]));
+  });
+
+  it('showOnlyInterstitial calls the plug-in at once and settles once, also when it fails', async () => {
+    const plugin = fakeTapjoy({ showContent: 'fail' });
+    const service = setup(plugin, { isAndroid: true });
+    await service.init('member-1');
+    const shown = service.showOnlyInterstitial();
+    expect(plugin.calls.slice(1)).toEqual([['showContent', TJ.INTERSTITIAL.ANDROID]]);
+    await expect(shown).rejects.toThrow('showContent failed');
+    expect(plugin.calls).toHaveLength(2);
   });
 });

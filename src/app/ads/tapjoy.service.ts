@@ -108,9 +108,9 @@ export class TapjoyService {
     return defer(() => from(this.requestContent(placement ?? '')));
   }
 
-  /** Shows the interstitial requested before; the plug-in is called at once. */
-  showOnlyInterstitial(): Observable<unknown> {
-    return from(this.showContent(this.interstitialContentId ?? ''));
+  /** Shows the interstitial requested before: the plug-in is called at once and answers once. */
+  showOnlyInterstitial(): Promise<unknown> {
+    return this.showContent(this.interstitialContentId ?? '');
   }
 
   // The placement is created when asked for, requested on subscription and shown once the request succeeded.

@@ -52,6 +52,19 @@ describe('AppConfig', () => {
     expect(others.flatMap((n) => n.adUnits).some((u) => 'className' in u)).toBe(false);
   });
 
+  it('lists only ad units that have a code at their network', () => {
+    const networks = [AppConfig.AD_SETUP, AppConfig.AD_AUTOMATED, AppConfig.AD_ADFLARE, AppConfig.AD_PLUS];
+    const units = [...networks, AppConfig.AD_MEDIOLOGY].flatMap((n) => n.adUnits);
+    expect(units.filter((u) => !u.code).map((u) => u.name)).toEqual([]);
+    expect(AppConfig.AD_ADFLARE.adUnits.map((u) => u.name)).toEqual([
+      'SIDE',
+      'BANNER_RECT',
+      'BANNER',
+      'MOBILE_RECT',
+      'MOBILE_ANCHOR',
+    ]);
+  });
+
   it('the feed pseudo page carries the bucket and region of the backend settings', () => {
     expect(AppConfig.FEED_PAGE.image).toMatchObject({
       key: 'pages/images/feed.jpg',

@@ -90,9 +90,6 @@ const AD_ADFLARE: AdNetworkSettings = {
   adUnits: [
     unit('AD_ADFLARE', 'SIDE', [300, 600]),
     unit('AD_ADFLARE', 'BANNER_RECT', [336, 280]),
-    // These two units exist at the network without a code of their own.
-    { name: 'BIG_BANNER', code: '', size: [970, 250] },
-    { name: 'BIG_NARROW_BANNER', code: '', size: [728, 90] },
     unit('AD_ADFLARE', 'BANNER', [300, 100]),
     unit('AD_ADFLARE', 'MOBILE_RECT', [336, 280]),
     unit('AD_ADFLARE', 'MOBILE_ANCHOR', [320, 100]),

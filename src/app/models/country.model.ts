@@ -1,3 +1,5 @@
+import { ALL_COUNTRIES_NAME } from '../../shared/all-countries';
+
 /** A raw entry of the country list; the phone-number input reads these fields directly. */
 export interface CountryEntry {
   name: string;
@@ -6,7 +8,7 @@ export interface CountryEntry {
   img?: string;
 }
 
-export const ALL_COUNTRIES_NAME = 'All Countries';
+export { ALL_COUNTRIES_NAME };
 export const ALL_COUNTRIES_CODE = 'all';
 
 // Territories whose flag the picture set files under their parent country.

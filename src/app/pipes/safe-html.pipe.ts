@@ -1,7 +1,7 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import DOMPurify, { DOMPurify as Purifier } from 'dompurify';
-import { MEMBER_MARKUP_CONFIG, applyMemberMarkupRules } from './member-markup';
+import { MEMBER_MARKUP_CONFIG, applyMemberMarkupRules } from '../../shared/member-markup';
 
 let purifier: Purifier | undefined;
 

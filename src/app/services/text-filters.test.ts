@@ -30,6 +30,49 @@ describe('TextFilters', () => {
     });
   });
 
+  // Ordinary words and names that hold a listed word, beside the obscenities they must not let through.
+  describe('ordinary words against real obscenities and links', () => {
+    it.each([
+      ['the cockpit of the plane', false, false],
+      ['shiitake mushrooms in the soup', false, false],
+      ['a poem by E. E. Cummings', false, false],
+      ['reading Moby Dick again', false, false],
+      ['graduated magna cum laude', false, false],
+      ['a blue tit and two great tits at the feeder', false, false],
+      ['sex education at school', false, false],
+      ['a pussy willow by the river', false, false],
+      ['our pussycat sleeps all day', false, false],
+      ['the train to Penistone', false, false],
+      ['a pinch of cumin', false, false],
+      ['I build apps with ASP.NET', false, false],
+      ['the document.id value', false, false],
+      ['cats.de nada', false, false],
+      ['suck my cock', true, false],
+      ['what a dick', true, false],
+      ['nice tits', true, false],
+      ['cum on me', true, false],
+      ['cumshot', true, false],
+      ['cumming now', true, false],
+      ['he cummed', true, false],
+      ['wet pussies', true, false],
+      ['show me your pussy', true, false],
+      ['bullshit', true, false],
+      ['a penis picture', true, false],
+      ['see https://mivu.test/post/1', false, true],
+      ['visit www.cats.example', false, true],
+      ['go to example.com now', false, true],
+      ['cats.de/nada', false, true],
+      ['shop at example.co.id', false, true],
+      ['GOOGLE.COM', false, true],
+      ['I was there.Live music all night', false, false],
+      ['order at cats.se', false, true],
+      ['asp.net', false, true],
+    ])('%s', (text, obscene, link) => {
+      expect(violatesTerms(text)).toBe(obscene);
+      expect(containsLink(text)).toBe(link);
+    });
+  });
+
   describe('violatesCommentTerms', () => {
     it.each([
       ['an ordinary comment', 'Loved the photos, 10/10 would visit in 2024!', false],

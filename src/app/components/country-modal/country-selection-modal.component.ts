@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, Input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -23,7 +25,19 @@ import { chosenFirst, matching, SEARCH_REST_MS } from '../selection-modal/pick-l
   templateUrl: './country-selection-modal.component.html',
   styleUrl: '../selection-modal/selection-modal.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonSearchbar, IonContent, IonSpinner, IonList, IonItem, IonLabel, IonIcon],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonSearchbar,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonSpinner,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+  ],
 })
 export class CountrySelectionModalComponent {
   private readonly modalController = inject(ModalController);
@@ -61,6 +75,11 @@ export class CountrySelectionModalComponent {
 
   choose(country: Country): void {
     this.modalController.dismiss({ selectedCountry: country });
+  }
+
+  /** Closes without a choice: the caller gets no result. */
+  close(): void {
+    this.modalController.dismiss(undefined, 'cancel');
   }
 
   private refresh(): void {

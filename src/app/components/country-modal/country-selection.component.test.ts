@@ -78,6 +78,12 @@ describe('CountrySelectionModalComponent', () => {
     (fixture.nativeElement.querySelectorAll('ion-item')[1] as HTMLElement).click();
     expect(dismiss).toHaveBeenCalledWith({ selectedCountry: expect.objectContaining({ code: 'all' }) });
   });
+
+  it('closes without a choice from its Cancel button', () => {
+    open(france);
+    (fixture.nativeElement.querySelector('ion-button.close') as HTMLElement).click();
+    expect(dismiss).toHaveBeenCalledExactlyOnceWith(undefined, 'cancel');
+  });
 });
 
 describe('CountrySelectionComponent', () => {

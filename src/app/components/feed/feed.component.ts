@@ -92,6 +92,12 @@ export class FeedComponent {
     );
   });
   readonly firstFile = computed<S3File | undefined>(() => this.feed()?.files?.[0]);
+  /** In list mode the title band lies over the picture only, which is narrower than the card. */
+  readonly bandWidth = computed<number | null>(() => {
+    const file = this.firstFile();
+    if (this.mode() !== 'list' || !file || file.isVideo || !this.imageAddress(file)) return null;
+    return this.box(file).width || null;
+  });
 
   private readonly slides = viewChild<ElementRef<HTMLElement>>('slides');
   private joinTimer?: ReturnType<typeof setTimeout>;

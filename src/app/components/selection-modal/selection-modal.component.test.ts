@@ -79,4 +79,10 @@ describe('SelectionModalComponent', () => {
     rows()[1].click();
     expect(dismiss).toHaveBeenCalledWith({ selectedItem: pages[1] });
   });
+
+  it('closes without a choice from its Cancel button', async () => {
+    await open();
+    (fixture.nativeElement.querySelector('ion-button.close') as HTMLElement).click();
+    expect(dismiss).toHaveBeenCalledExactlyOnceWith(undefined, 'cancel');
+  });
 });

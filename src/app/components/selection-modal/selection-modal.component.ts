@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, Input, OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -27,7 +29,19 @@ export interface SelectionItem {
   templateUrl: './selection-modal.component.html',
   styleUrl: './selection-modal.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonSearchbar, IonContent, IonSpinner, IonList, IonItem, IonLabel, IonIcon],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonSearchbar,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonSpinner,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+  ],
 })
 export class SelectionModalComponent implements OnInit {
   private readonly modalController = inject(ModalController);
@@ -68,6 +82,11 @@ export class SelectionModalComponent implements OnInit {
 
   choose(item: SelectionItem): void {
     this.modalController.dismiss({ selectedItem: item });
+  }
+
+  /** Closes without a choice: the caller gets no result. */
+  close(): void {
+    this.modalController.dismiss(undefined, 'cancel');
   }
 
   private refresh(): void {

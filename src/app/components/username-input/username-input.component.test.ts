@@ -1,5 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { FormControl, Validators } from '@angular/forms';
 import { By } from '@angular/platform-browser';
 import { LocalStorage } from '../../platform/browser/local-storage';
 import { FakeWebStorage } from '../../platform/browser/browser-fakes';
@@ -36,12 +37,27 @@ describe('USERNAME_PATTERN', () => {
     ['ann@example.com', true],
     ['a.b_c@mail-host.example.org', true],
     ['5551234', true],
-    ['x5551234', false],
-    ['ann@example.com and more', false],
+    ['+15551234567', true],
+    ['555-123-4567', true],
+    ['x5551234', true],
+    ['ann@example.com and more', true],
     ['Ann@example.com', false],
+    ['555-123-', false],
+    ['', false],
   ])('%s matches: %s', (text, matches) => {
     expect(UsernamePatterns.USERNAME_PATTERN.test(text)).toBe(matches);
   });
+
+  it.each(['+15551234567', '555-123-4567', '05551234'])(
+    'the phone field looks as valid as it reports "%s"',
+    (typed) => {
+      const field = new FormControl(typed, [
+        Validators.required,
+        Validators.pattern(UsernamePatterns.USERNAME_PATTERN),
+      ]);
+      expect(field.valid).toBe(phoneNumberIsValid(typed));
+    },
+  );
 });
 
 describe('UsernameInputComponent', () => {

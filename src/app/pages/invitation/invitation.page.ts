@@ -1,5 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { shareSocialOutline, starOutline } from 'ionicons/icons';
 import { filter } from 'rxjs';
@@ -25,6 +26,8 @@ export class InvitationPage {
 
   readonly profile = signal<User | undefined>(undefined);
   readonly loading = signal<LoadingTypes>(LoadingTypes.NONE);
+  /** Opened as "/invitation" rather than as the tab, so without the tab bar and its header. */
+  readonly ownAddress = !inject(ActivatedRoute).snapshot.pathFromRoot.some((r) => r.routeConfig?.path === 'home');
 
   constructor() {
     addIcons({ 'share-social-outline': shareSocialOutline, 'star-outline': starOutline });

@@ -17,6 +17,7 @@ import { pageIdOf } from '../page-route-id';
 import { PostDialogs } from '../../../../components/feed/post-dialogs';
 
 export const PICTURE_MAX = 500;
+const CARD_MARGINS = 20;
 export const REMOVE_DELAY_MS = 2000;
 export const REMOVED_MESSAGE = 'Page successfully removed.';
 export const REMOVE_FAILED_MESSAGE = 'The page could not be removed. Please try again.';
@@ -49,7 +50,8 @@ export class PageDescriptionPage {
   private readonly shared = inject(SharedService);
 
   readonly id = pageIdOf(inject(ActivatedRoute));
-  readonly width = Math.min(PICTURE_MAX, MediaHelper.viewport.screenWidth());
+  // The square fits inside the card, whose side margins the style sheet fixes at 10 px.
+  readonly width = Math.min(PICTURE_MAX, MediaHelper.viewport.screenWidth() - CARD_MARGINS);
   readonly isDesktop = signal(this.shared.isDesktop());
   readonly page = signal<Page | undefined>(undefined);
 
