@@ -44,6 +44,8 @@ export default defineConfig({
       PORT: String(port),
       MIVU_DATA_DIR: dataDir,
       MIVU_DEV: '1',
+      // Every test signs up from one address.
+      MIVU_CODES_PER_IP: '1000',
       ...(process.env['MIVU_APP_DIST'] ? { MIVU_APP_DIST: process.env['MIVU_APP_DIST'] } : {}),
     },
     stdout: 'pipe',

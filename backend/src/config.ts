@@ -36,6 +36,8 @@ export interface BackendSettings {
   uploadRateWindowMs: number;
   /** Disk budget of the resizer's cache (MIVU_IMG_CACHE_MB, in megabytes). */
   imgCacheBytes: number;
+  /** Confirmation and reset codes one client address may ask for in an hour (MIVU_CODES_PER_IP). */
+  codesPerAddress: number;
   /** Bounds on client connections, so slow or hoarding clients cannot starve the others. */
   httpLimits: HttpLimits;
   /**
@@ -168,6 +170,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendSetting
     uploadMinBytesPerSecond: Math.round(positive(env, 'MIVU_UPLOAD_MIN_KBPS', 1) * 1000),
     uploadRateWindowMs: seconds(env, 'MIVU_UPLOAD_RATE_WINDOW_S', 60),
     imgCacheBytes: megabytes(env, 'MIVU_IMG_CACHE_MB', 1024),
+    codesPerAddress: Math.round(positive(env, 'MIVU_CODES_PER_IP', 30)),
     httpLimits: {
       headersTimeoutMs: seconds(env, 'MIVU_HEADERS_TIMEOUT_S', 20),
       // An hour: a 100 MB video over a slow phone uplink; the upload's own minimum rate drops stalled ones sooner.

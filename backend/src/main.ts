@@ -14,6 +14,7 @@ async function main(): Promise<void> {
   const db = openDatabase(config.dataDir);
   await migrateContent(db, { fixedMemberIds: [config.guestUsername, config.officialProfileId] });
   const identity = createIdentityService(db, config, {
+    limits: { codesPerAddress: config.codesPerAddress },
     referralCodeExists: async (code) => (await findReferralOwner(db, code)) !== null,
   });
   const storage = createObjectStore(db, config, {

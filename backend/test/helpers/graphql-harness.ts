@@ -22,6 +22,7 @@ export const testConfig = (over: Partial<BackendSettings> = {}): BackendSettings
   uploadMinBytesPerSecond: 10_000,
   uploadRateWindowMs: 30_000,
   imgCacheBytes: 1024 * 1024 * 1024,
+  codesPerAddress: 30,
   httpLimits: {
     headersTimeoutMs: 20_000,
     requestTimeoutMs: 3_600_000,
