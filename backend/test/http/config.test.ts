@@ -40,6 +40,7 @@ describe('loadConfig', () => {
       MIVU_CONNECTIONS_PER_IP: '8',
       MIVU_MAX_CONNECTIONS: '4000',
       MIVU_TRUSTED_PROXIES: '10.0.0.0/8, ::1',
+      MIVU_CODES_PER_IP: '200',
     });
     expect(config).toEqual({
       port: 9000,
@@ -57,6 +58,7 @@ describe('loadConfig', () => {
       uploadMinBytesPerSecond: expect.any(Number),
       uploadRateWindowMs: expect.any(Number),
       imgCacheBytes: expect.any(Number),
+      codesPerAddress: 200,
       httpLimits: {
         headersTimeoutMs: 10_000,
         requestTimeoutMs: 1_800_000,
