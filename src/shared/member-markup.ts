@@ -43,6 +43,12 @@ const COLOUR_VALUE = /^(#[0-9a-f]{3,8}|rgba?\(\s*[\d.]+%?\s*(,\s*[\d.]+%?\s*){2,
 /** Links the editor accepts: web, mail, phone and text-message addresses, or a relative address. */
 const SAFE_URI = /^(?:(?:https?|mailto|tel|sms):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
+/**
+ * Pictures only from our own object store, named by path (`/storage/public/...`, `/img/public/...`):
+ * a picture from anywhere else would tell that host the address of every reader.
+ */
+const OWN_PICTURE = /^\/(storage|img)\/public\/(?!.*\.\.)[A-Za-z0-9][A-Za-z0-9._\-/]*(\?[A-Za-z0-9=&]*)?$/;
+
 export const MEMBER_MARKUP_CONFIG: Config = {
   ALLOWED_TAGS,
   ALLOWED_ATTR,
@@ -67,7 +73,7 @@ function onlyColours(style: string): string {
 
 /** Adds the editor's rules to a DOMPurify instance of our own. */
 export function applyMemberMarkupRules(purifier: DOMPurify): DOMPurify {
-  purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+  purifier.addHook('uponSanitizeAttribute', (node, data) => {
     if (data.attrName === 'style') {
       data.attrValue = onlyColours(data.attrValue);
       if (!data.attrValue) data.keepAttr = false;
@@ -79,11 +85,14 @@ export function applyMemberMarkupRules(purifier: DOMPurify): DOMPurify {
       if (!data.attrValue) data.keepAttr = false;
     } else if (data.attrName === 'target') {
       if (data.attrValue !== '_blank') data.keepAttr = false;
+    } else if (data.attrName === 'src' && node.nodeName === 'IMG' && !OWN_PICTURE.test(data.attrValue)) {
+      data.keepAttr = false;
     }
   });
   // A link opened in a new tab must not reach back into the page that opened it.
   purifier.addHook('afterSanitizeAttributes', (node) => {
     if (typeof node.hasAttribute !== 'function') return;
+    if (node.nodeName === 'IMG' && !node.hasAttribute('src')) node.parentNode?.removeChild(node);
     if (node.hasAttribute('target')) node.setAttribute('rel', 'noopener noreferrer');
   });
   return purifier;

@@ -7,25 +7,10 @@ import { MEMBER_MARKUP_CONFIG, applyMemberMarkupRules } from '../../../src/share
 
 let purifier: DOMPurify | undefined;
 
-/**
- * Pictures only from our own object store, named by path (`/storage/public/...`, `/img/public/...`):
- * a picture from anywhere else would tell that host the address of every reader.
- */
-const OWN_PICTURE = /^\/(storage|img)\/public\/(?!.*\.\.)[A-Za-z0-9][A-Za-z0-9._\-/]*(\?[A-Za-z0-9=&]*)?$/;
-
 /** Member markup cleaned to what the rich-text editor makes. Runs on the calling thread: trusted or bounded input only. */
 export function sanitizeMemberMarkup(markup: string | null | undefined): string {
   if (!markup) return '';
-  if (!purifier) {
-    purifier = applyMemberMarkupRules(createDOMPurify(new JSDOM('').window as unknown as Window & typeof globalThis));
-    purifier.addHook('uponSanitizeAttribute', (node, data) => {
-      if (data.attrName === 'src' && node.nodeName === 'IMG' && !OWN_PICTURE.test(data.attrValue))
-        data.keepAttr = false;
-    });
-    purifier.addHook('afterSanitizeAttributes', (node) => {
-      if (node.nodeName === 'IMG' && !(node as Element).hasAttribute('src')) node.parentNode?.removeChild(node);
-    });
-  }
+  purifier ??= applyMemberMarkupRules(createDOMPurify(new JSDOM('').window as unknown as Window & typeof globalThis));
   return purifier.sanitize(markup, MEMBER_MARKUP_CONFIG);
 }
 

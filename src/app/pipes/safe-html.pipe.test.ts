@@ -14,7 +14,16 @@ class HostComponent {
 describe('SafeHtmlPipe', () => {
   it.each([
     ['a script element', '<p>Hi</p><script>window.hacked = 1</script>', '<p>Hi</p>'],
-    ['an event handler', '<img src="a.png" onerror="window.hacked = 1">', '<img src="a.png">'],
+    [
+      'an event handler',
+      '<img src="/storage/public/a.png" onerror="window.hacked = 1">',
+      '<img src="/storage/public/a.png">',
+    ],
+    [
+      'a picture from another host, which would learn who reads',
+      '<p>x<img src="https://elsewhere.test/t.gif"></p>',
+      '<p>x</p>',
+    ],
     ['a script link', '<a href="javascript:window.hacked = 1">x</a>', '<a>x</a>'],
     ['an embedded frame', '<iframe src="https://evil.test"></iframe><b>ok</b>', '<b>ok</b>'],
     ['a form', '<form action="/steal"><input name="pin"></form>ok', 'ok'],
@@ -60,7 +69,7 @@ describe('SafeHtmlPipe', () => {
     const fixture = TestBed.createComponent(HostComponent);
     fixture.componentRef.setInput(
       'markup',
-      '<p><b>bold</b></p><script>window.hacked = 1</script><img src="x" onerror="window.hacked = 2">',
+      '<p><b>bold</b></p><script>window.hacked = 1</script><img src="/img/public/x.jpg" onerror="window.hacked = 2">',
     );
     await fixture.whenStable();
     const body = fixture.nativeElement.querySelector('.body') as HTMLElement;
