@@ -2,8 +2,8 @@ import { NavigationEnd, Router } from '@angular/router';
 import { Subject } from 'rxjs';
 import { SHELL_ID, removeShellWhenDrawn } from './first-paint-shell';
 
-function setup(html: string) {
-  document.body.innerHTML = `<ion-app>${html}</ion-app><div id="${SHELL_ID}"><div class="bar"></div></div>`;
+function setup(html: string, shellAttributes = '') {
+  document.body.innerHTML = `<ion-app>${html}</ion-app><div id="${SHELL_ID}"${shellAttributes}><div class="bar"></div></div>`;
   const events = new Subject<unknown>();
   return { events, shell: () => document.getElementById(SHELL_ID) };
 }
@@ -48,5 +48,37 @@ describe('removeShellWhenDrawn', () => {
     removeShellWhenDrawn(document, { events, navigated: false, url: '/' } as unknown as Router, 30);
     await frames();
     expect(shell()).toBeNull();
+  });
+
+  describe('a frame holding a shared post', () => {
+    const screen = (card: string) =>
+      `<ion-router-outlet><app-post-detail class="ion-page">${card}</app-post-detail></ion-router-outlet>`;
+    const card = (id: string, picture: string) =>
+      `<article class="feed-card" data-post-id="${id}"><div class="slide">${picture}</div></article>`;
+    const loading = '<div class="mivu-picture preloader-spinner"><img src="/p.jpg" /></div>';
+    const loaded = '<div class="mivu-picture"><img src="/p.jpg" /></div>';
+
+    it.each([
+      ['the placeholder', false, ''],
+      ['another post', false, card('p2', loaded)],
+      ['the post while its picture loads', false, card('p1', loading)],
+      ['the post with its picture', true, card('p1', loaded)],
+      ['the post without a picture', true, card('p1', '')],
+    ])('on %s: gone %s', async (_, gone, shown) => {
+      const { events, shell } = setup(screen(shown), ' data-post-id="p1"');
+      removeShellWhenDrawn(document, { events, navigated: false, url: '/' } as unknown as Router, 5000, 5000);
+      events.next(end('/post/p1'));
+      await frames();
+      expect(shell() === null).toBe(gone);
+    });
+
+    it('goes a while after the screen is in place even if the post never shows', async () => {
+      const { events, shell } = setup(screen(''), ' data-post-id="p1"');
+      removeShellWhenDrawn(document, { events, navigated: false, url: '/' } as unknown as Router, 5000, 40);
+      events.next(end('/post/p1'));
+      await frames();
+      await frames();
+      expect(shell()).toBeNull();
+    });
   });
 });
