@@ -25,6 +25,11 @@ export function screenOnDisplay(document: Document): boolean {
 
 /** A frame that holds a shared post stays this long at most after the app's screen is in place without it. */
 export const POST_HANDOVER_MAX_MS = 4000;
+/**
+ * Set on the page while a frame holding a shared post stands: the post screen is drawn out of sight meanwhile (the
+ * host page's style), so its placeholder giving way to the post moves nothing on screen.
+ */
+export const FRAMED_CLASS = 'mivu-framed';
 
 /**
  * The post screen shows the post the server put in the frame, with its first picture loaded (or failed): the
@@ -36,6 +41,8 @@ export function framedPostShown(document: Document, postId: string): boolean {
   );
   if (!card) return false;
   const picture = card.querySelector('.slide .mivu-picture');
+  // The body comes with code of its own, after the card: it must be in place before the screen shows.
+  if (!card.querySelector('app-post-body')) return false;
   if (!picture) return true;
   // The picture component marks a picture as loading from the moment it is given its address until it has loaded.
   return !!picture.querySelector('img')?.getAttribute('src') && !picture.classList.contains('preloader-spinner');
@@ -65,9 +72,11 @@ export function removeShellWhenDrawn(
     done = true;
     view.clearTimeout(timer);
     shell.remove();
+    document.documentElement.classList.remove(FRAMED_CLASS);
   };
   const timer = view.setTimeout(remove, maxMs);
   const postId = shell.dataset['postId'];
+  if (postId) document.documentElement.classList.add(FRAMED_CLASS);
   let screenSince: number | undefined;
   const ready = () => {
     if (!screenOnDisplay(document)) return false;
