@@ -39,13 +39,19 @@ test.describe('shared post frame', () => {
   }) => {
     const post = await seededPost(page);
     // When the frame goes, the app's card of the same post must be there already (no placeholder in between).
+    // The scripts fetched by then are kept too.
     await page.addInitScript(() => {
       const seen: string[] = [];
-      (window as unknown as { frameLog: string[] }).frameLog = seen;
+      const log = window as unknown as { frameLog: string[]; scriptsBefore: string[] };
+      log.frameLog = seen;
       new MutationObserver(() => {
         if (!seen.includes('gone') && document.readyState !== 'loading' && !document.getElementById('mivu-shell')) {
           const card = document.querySelector<HTMLElement>('app-post-detail .feed-card');
           seen.push('gone', card?.dataset['postId'] ?? 'no card');
+          log.scriptsBefore = performance
+            .getEntriesByType('resource')
+            .map((entry) => entry.name)
+            .filter((name) => name.endsWith('.js'));
         }
       }).observe(document, { childList: true, subtree: true });
     });
@@ -76,6 +82,10 @@ test.describe('shared post frame', () => {
       'gone',
       post.id,
     ]);
+    // The tab bar's code is no part of a shared post's start.
+    const scripts = await page.evaluate(() => (window as unknown as { scriptsBefore: string[] }).scriptsBefore);
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const url of scripts) expect(await (await page.request.get(url)).text(), url).not.toContain('"app-tabs"');
   });
 
   test('a post that does not exist gets the plain frame, and the app its own screen', async ({ page }) => {
