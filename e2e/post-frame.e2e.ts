@@ -100,4 +100,38 @@ test.describe('shared post frame', () => {
     await expect(page.locator('app-post-detail')).toBeAttached();
     await expect(shell).toHaveCount(0, { timeout: 15_000 });
   });
+
+  test('the tab bar left out of the start still comes with the background preloading', async ({ page }) => {
+    const post = await seededPost(page);
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(request.url());
+    });
+    await page.goto(`/post/${post.id}`);
+    await expect(page.locator('#mivu-shell')).toHaveCount(0, { timeout: 15_000 });
+    await page.waitForFunction(() => performance.getEntriesByName('mivu:preload-start').length > 0, null, {
+      timeout: 45_000,
+    });
+    let seen = -1;
+    await expect
+      .poll(
+        () => {
+          const settled = scripts.length === seen;
+          seen = scripts.length;
+          return settled;
+        },
+        { intervals: [3000], timeout: 45_000 },
+      )
+      .toBe(true);
+    const loaded = scripts.length;
+    // Opened without history, the back button leads to the feed.
+    await page.locator('app-post-detail ion-back-button').click();
+    await expect(page).toHaveURL(/\/home\/feed$/);
+    await expect(page.locator('app-tabs app-post-list')).toBeVisible();
+    // Only the framework's own small pieces may still come (the pull-to-refresh gesture), no screen's code.
+    for (const url of scripts.slice(loaded)) {
+      const body = await (await page.request.get(url)).text();
+      expect(body, url).not.toMatch(/"app-(tabs|navigation|post-list)"/);
+    }
+  });
 });
