@@ -4,6 +4,7 @@ import { migrateContent, openDatabase } from './db/database.js';
 import { createGraphqlHandler } from './graphql/index.js';
 import { findReferralOwner } from './graphql/referrals.js';
 import { hasMemberRecord } from './graphql/users.js';
+import { postFrameSource } from './http/post-frame.js';
 import { createApp, startServer } from './http/server.js';
 import { createIdentityService } from './identity/index.js';
 import { seedIfEmpty } from './seed/index.js';
@@ -24,7 +25,7 @@ async function main(): Promise<void> {
   const graphql = createGraphqlHandler({ db, config, identity, storage });
   await seedIfEmpty({ db, config, identity, storage });
 
-  const app = createApp(config, { graphql, identity, storage });
+  const app = createApp(config, { graphql, identity, storage, postFrame: postFrameSource(db) });
   const server = await startServer(config.port, app, {
     limits: config.httpLimits,
     trustedProxies: config.trustedProxies,

@@ -1,11 +1,21 @@
 import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { CanMatchFn, RouterModule, Routes } from '@angular/router';
 import { IdlePreloading } from './idle-preloading';
 import { withModalController } from './ionic-providers';
 
+/**
+ * The tab bar's module holds only the addresses under "home": any other address (a shared post) is matched without
+ * downloading and starting it first. It is still prepared in the background with the other screens.
+ */
+export const tabAddressesOnly: CanMatchFn = (_route, segments) => segments.length === 0 || segments[0].path === 'home';
+
 // Order matters: fixed segments ("add", "add2", "edit", "story") stand before the routes that take an id or action.
 export const ROOT_ROUTES: Routes = [
-  { path: '', loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule) },
+  {
+    path: '',
+    canMatch: [tabAddressesOnly],
+    loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule),
+  },
   {
     path: 'onboarding',
     loadChildren: () => import('./pages/onboarding/onboarding.module').then((m) => m.OnboardingPageModule),

@@ -45,7 +45,7 @@ export function compressStatic(data: Buffer, encoding: Encoding): Promise<Buffer
 }
 
 /** Answers made per request: fast settings that still shrink JSON to a fraction. */
-function compressDynamic(data: Buffer, encoding: Encoding): Promise<Buffer> {
+export function compressDynamic(data: Buffer, encoding: Encoding): Promise<Buffer> {
   return encoding === 'br'
     ? brotli(data, {
         params: {

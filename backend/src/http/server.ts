@@ -6,6 +6,7 @@ import type { BackendSettings, HttpLimits } from '../config.js';
 import { compressAnswer } from './compression.js';
 import { jsonResponse } from './json.js';
 import { createNodeServer } from './node-adapter.js';
+import { createPostFramePages, type PostFrameSource } from './post-frame.js';
 import { createStaticHandler } from './static-files.js';
 
 export interface Handler {
@@ -17,6 +18,8 @@ export interface Services {
   graphql?: Handler;
   identity: Handler;
   storage: Handler;
+  /** The posts that shared addresses show in the host page's frame. */
+  postFrame?: PostFrameSource;
 }
 
 export type FetchApp = (req: Request) => Promise<Response>;
@@ -44,7 +47,9 @@ const limitBody = (limit: number, body: unknown): MiddlewareHandler =>
 
 /** The whole site as one Fetch handler: API routes, then the app build. */
 export function createApp(config: BackendSettings, services: Services): App {
-  const serveStatic = createStaticHandler(config.appDistDir);
+  const serveStatic = createStaticHandler(config.appDistDir, {
+    hostPageFor: services.postFrame && createPostFramePages(services.postFrame),
+  });
   const allowed = new Set(config.corsOrigins);
   const app = new Hono();
 

@@ -4,6 +4,7 @@ import { readdir, readFile, stat } from 'node:fs/promises';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { Readable } from 'node:stream';
 import { bodyOf, compressStatic, negotiateEncoding, type Encoding } from './compression.js';
+import type { HostPageVersion } from './post-frame.js';
 
 /** Put in the served host page: the app then runs in web mode. */
 export const WEB_MODE_SCRIPT = '<script>window.mivuRunsOnWebMode = true;</script>';
@@ -93,7 +94,7 @@ const baseTag = (tag: string) =>
     .replace(/(-br|-gzip)?"$/, '"');
 
 /** True when the request's validators show the client holds this version. */
-function notModified(req: Request, etag: string, mtime: Date): boolean {
+function notModified(req: Request, etag: string, mtime: Date | null): boolean {
   const match = req.headers.get('if-none-match');
   if (match !== null) {
     // Weak comparison: any encoding of the same version is the same content.
@@ -104,7 +105,7 @@ function notModified(req: Request, etag: string, mtime: Date): boolean {
       .some((tag) => tag === '*' || tag === base);
   }
   const since = Date.parse(req.headers.get('if-modified-since') ?? '');
-  return Number.isFinite(since) && Math.floor(mtime.getTime() / 1000) * 1000 <= since;
+  return !!mtime && Number.isFinite(since) && Math.floor(mtime.getTime() / 1000) * 1000 <= since;
 }
 
 /** The build's handler, and a way to make every compressed copy ahead of the first visitors. */
@@ -133,7 +134,12 @@ async function listFiles(dir: string): Promise<string[]> {
  * folders and for its hashed bundle names, which answer 404. Paths that try to leave the build
  * folder are 400.
  */
-export function createStaticHandler(appDistDir: string): StaticHandler {
+export interface StaticOptions {
+  /** Another version of the host page for an address (a shared post in its frame), or null for the plain one. */
+  hostPageFor?: (path: string, page: { html: Buffer; etag: string }) => Promise<HostPageVersion | null>;
+}
+
+export function createStaticHandler(appDistDir: string, options: StaticOptions = {}): StaticHandler {
   const root = resolve(appDistDir);
   const copies = new Map<string, Copies>();
   let hostPage: { version: string; html: Buffer; etag: string; mtime: Date; packed: Copies } | null = null;
@@ -178,16 +184,22 @@ export function createStaticHandler(appDistDir: string): StaticHandler {
     return hostPage;
   }
 
-  async function serveHostPage(req: Request): Promise<Response> {
-    const page = await loadHostPage();
-    if (!page) return text(503, 'The app is not built yet: run "npm run build" first.');
+  async function serveHostPage(req: Request, path = '/'): Promise<Response> {
+    const built = await loadHostPage();
+    if (!built) return text(503, 'The app is not built yet: run "npm run build" first.');
+    const page: HostPageVersion = (await options.hostPageFor?.(path, built)) ?? {
+      html: built.html,
+      etag: built.etag,
+      mtime: built.mtime,
+      body: (encoding) => packed(built.packed, encoding, async () => built.html),
+    };
     const encoding = negotiateEncoding(req.headers.get('accept-encoding'));
-    const body = encoding ? await packed(page.packed, encoding, async () => page.html) : null;
+    const body = encoding ? await page.body(encoding) : null;
     const headers: Record<string, string> = {
       'content-type': TYPES['.html'],
       'cache-control': 'no-cache',
       etag: body && encoding ? page.etag.replace(/"$/, `-${encoding}"`) : page.etag,
-      'last-modified': page.mtime.toUTCString(),
+      ...(page.mtime ? { 'last-modified': page.mtime.toUTCString() } : {}),
       vary: 'Accept-Encoding',
       ...HOST_PAGE_HEADERS,
       ...BASE_HEADERS,
@@ -279,7 +291,7 @@ export function createStaticHandler(appDistDir: string): StaticHandler {
     if (info?.isFile()) return serveFile(req, full, segments[segments.length - 1], info);
     if (await isBuildPath(segments)) return text(404, 'Not found.');
     // Every other address is one of the app's own: "/activation/someone@example.com" included.
-    return serveHostPage(req);
+    return serveHostPage(req, path);
   };
   return Object.assign(handler, { precompress });
 }
