@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { membersOnly } from './guest-check';
 import { IdlePreloading } from './idle-preloading';
 import { withModalController } from './ionic-providers';
 
@@ -12,24 +13,28 @@ export const ROOT_ROUTES: Routes = [
   },
   {
     path: 'post/add/:pageId',
+    canActivate: [membersOnly],
     loadChildren: withModalController(() =>
       import('./pages/posts/story-add/story-add.module').then((m) => m.StoryAddPageModule),
     ),
   },
   {
     path: 'post/add2',
+    canActivate: [membersOnly],
     loadChildren: withModalController(() =>
       import('./pages/posts/post-add/post-add.module').then((m) => m.PostAddPageModule),
     ),
   },
   {
     path: 'post/add',
+    canActivate: [membersOnly],
     loadChildren: withModalController(() =>
       import('./pages/posts/story-add/story-add.module').then((m) => m.StoryAddPageModule),
     ),
   },
   {
     path: 'post/:id/edit',
+    canActivate: [membersOnly],
     loadChildren: withModalController(() =>
       import('./pages/posts/story-add/story-add.module').then((m) => m.StoryAddPageModule),
     ),
@@ -78,10 +83,12 @@ export const ROOT_ROUTES: Routes = [
   },
   {
     path: 'page/:id/edit',
+    canActivate: [membersOnly],
     loadChildren: () => import('./pages/pages/page-edit/page-edit.module').then((m) => m.PageEditPageModule),
   },
   {
     path: 'page/add',
+    canActivate: [membersOnly],
     loadChildren: () => import('./pages/pages/page-add/page-add.module').then((m) => m.PageAddPageModule),
   },
   {
@@ -103,6 +110,7 @@ export const ROOT_ROUTES: Routes = [
   },
   {
     path: 'notifications',
+    canActivate: [membersOnly],
     loadChildren: () => import('./pages/notifications/notifications.module').then((m) => m.NotificationsPageModule),
   },
   {

@@ -1,0 +1,25 @@
+import { expect, test } from '@playwright/test';
+
+// Start-up and sign-in on a slow or lost connection.
+
+test.describe('start and sign-in with slow answers', () => {
+  test('a visitor on a tab while the guest sign-in is slow is sent to the sign-up by the bell and "+"', async ({
+    page,
+  }) => {
+    await page.route('**/identity/sign-in', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await page.goto('/home/feed');
+    const header = page.locator('app-navigation');
+    await header.locator('.bell').click();
+    await expect(page).toHaveURL(/\/signup$/);
+    await expect(page.locator('app-notifications')).toHaveCount(0);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home\/feed$/);
+    await header.locator('.add-post').click();
+    await expect(page).toHaveURL(/\/signup$/);
+    await expect(page.locator('app-post-add')).toHaveCount(0);
+  });
+});
