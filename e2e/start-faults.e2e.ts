@@ -23,3 +23,18 @@ test.describe('start and sign-in with slow answers', () => {
     await expect(page.locator('app-post-add')).toHaveCount(0);
   });
 });
+
+test('"/login" with the connection lost in its first seconds says "Network error" at once', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/login');
+  await page.locator('app-login app-email-input input').fill('someone@example.com');
+  await page.locator('app-login .field-group.password input').fill('Secret123');
+  await context.setOffline(true);
+  await page.locator('app-login ion-button.main-button').click();
+  await page.locator('app-terms-of-use ion-button.agree').click();
+  // Well before the background loading would have brought the message code.
+  await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'Network error', { timeout: 3000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+});

@@ -57,8 +57,14 @@ export const ROOT_ROUTES: Routes = [
   },
   {
     path: 'login',
+    // The sign-in's busy overlay and messages come with the screen, so a connection lost before the background
+    // loading still gets its "Network error".
     loadChildren: withModalController(() =>
-      import('./pages/authenticator/login/login.module').then((m) => m.LoginPageModule),
+      Promise.all([
+        import('./pages/authenticator/login/login.module'),
+        import('@ionic/angular/loading-controller'),
+        import('@ionic/angular/toast-controller'),
+      ]).then(([m]) => m.LoginPageModule),
     ),
   },
   {
