@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { faultIdentity } from './support/faults';
 
 // Start-up and sign-in on a slow or lost connection.
 
@@ -6,10 +7,7 @@ test.describe('start and sign-in with slow answers', () => {
   test('a visitor on a tab while the guest sign-in is slow is sent to the sign-up by the bell and "+"', async ({
     page,
   }) => {
-    await page.route('**/identity/sign-in', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      await route.continue();
-    });
+    await faultIdentity(page, { delayMs: 1500 }, { route: 'sign-in' });
     await page.goto('/home/feed');
     const header = page.locator('app-navigation');
     await header.locator('.bell').click();
