@@ -36,3 +36,23 @@ test('"/login" with the connection lost in its first seconds says "Network error
   await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'Network error', { timeout: 3000 });
   await expect(page.locator('ion-loading')).toHaveCount(0);
 });
+
+test('a tab whose code could not be fetched offline says so, and the same tap opens it once back online', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/home/feed');
+  await expect(page.locator('app-post-list').first()).toBeAttached();
+  await context.setOffline(true);
+  const find = page.locator('ion-tab-button[tab="find"]');
+  await find.tap();
+  const message = page.locator('.connection-lost');
+  await expect(message).toContainText('No Internet Connection!');
+  await expect(page).toHaveURL(/\/home\/feed$/);
+
+  await context.setOffline(false);
+  await find.tap();
+  await expect(page.locator('app-find')).toBeVisible();
+  await expect(page).toHaveURL(/\/home\/find$/);
+  await expect(message).toHaveCount(0);
+});
