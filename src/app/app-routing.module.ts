@@ -108,7 +108,11 @@ export const ROOT_ROUTES: Routes = [
   { path: 'privacy', loadChildren: () => import('./pages/privacy/privacy.module').then((m) => m.PrivacyPageModule) },
   {
     path: 'comments/:id',
-    loadChildren: () => import('./pages/comments/comments.module').then((m) => m.CommentsPageModule),
+    // Its message code comes with the screen: a comment sent offline right after opening is still said.
+    loadChildren: () =>
+      Promise.all([import('./pages/comments/comments.module'), import('@ionic/angular/toast-controller')]).then(
+        ([m]) => m.CommentsPageModule,
+      ),
   },
   {
     path: 'fires/:id',

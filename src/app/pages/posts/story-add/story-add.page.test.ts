@@ -601,7 +601,7 @@ describe('StoryAddPage', () => {
       await t.render();
       expect(t.el.querySelector('ion-content app-connection-error')).not.toBeNull();
       expect(t.el.querySelector('ion-content')?.classList).toContain('unavailable');
-      expect(t.el.querySelector('ion-footer')?.hasAttribute('hidden')).toBe(true);
+      expect(t.el.querySelector('ion-footer')).toBeNull();
       (t.el.querySelector('app-connection-error ion-button') as HTMLElement).click();
       expect(t.log.of('post.getSinglePost')).toHaveLength(2);
       t.store.set({ postsLoading: LoadingTypes.NONE, postsError: undefined, selectedPost: published() });
