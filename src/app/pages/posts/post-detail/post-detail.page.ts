@@ -18,6 +18,7 @@ import { FacebookAdService } from '../../../ads/facebook-ad.service';
 import { PlaceHolderTypes } from '../../../components/post-placeholder/placeholder-types';
 import {
   REQUEST_CONTENT,
+  isRequestFailed,
   REQUEST_LOADING,
   requestFailed,
   RequestState,
@@ -93,6 +94,7 @@ export class PostDetailPage implements OnDestroy {
   readonly feed = signal<Post | undefined>(undefined);
   /** The post's request: loading until it is shown; its failure (no connection, not found) replaces the skeleton. */
   readonly request = signal<RequestState>(REQUEST_LOADING);
+  readonly failed = computed(() => isRequestFailed(this.request()));
   /** Kept on the cold path only: the profile the post was asked for with. */
   profile?: User;
   readonly currentProfile = signal<User | undefined>(undefined);
