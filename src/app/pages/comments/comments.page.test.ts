@@ -10,6 +10,7 @@ import {
 } from '../../components/feed/testing/feed-fakes';
 import { PagedList } from '../../models/paged-list.model';
 import { User } from '../../models/user.model';
+import { MessageError } from '../../services/errors';
 import { post } from '../../store/testing/fixtures';
 import { Comment, GetCommentsRequest, NewCommentInput } from './comment.model';
 import { CommentService } from './comment.service';
@@ -141,6 +142,14 @@ describe('CommentsPage', () => {
       t.page.retry();
       expect(t.calls.list.map((r) => r.nextToken)).toEqual(['', 'next', 'next']);
     });
+  });
+
+  it('a post that is gone says so, with a way back and no composer', async () => {
+    const t = create(me);
+    t.replies.list.error(new MessageError('Post not found'));
+    await t.render();
+    expect(t.el.querySelector('.request-not-found')?.textContent).toContain('This post is not there.');
+    expect(t.el.querySelector('.composer')).toBeNull();
   });
 
   it('asks for nothing when the trigger fires after the last page', async () => {

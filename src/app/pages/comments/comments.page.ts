@@ -171,8 +171,9 @@ export class CommentsPage {
     return !!owner && (this.profile()?.blockedBy ?? []).includes(owner);
   }
 
+  /** Not for a post that is gone: nothing could be said under it. */
   get showComposer(): boolean {
-    return !!this.profile()?.id && !this.isBlocked;
+    return !!this.profile()?.id && !this.isBlocked && this.listState().status !== 'notFound';
   }
 
   canRemove(comment: Comment): boolean {
