@@ -27,6 +27,14 @@ async function comment(request: APIRequestContext, member: TestMember, postId: s
   );
 }
 
+// Two members for the whole file: sign-ups from one address are limited per hour.
+let author: TestMember;
+let reader: TestMember;
+test.beforeAll(async ({ request }) => {
+  author = await createMember(request, 'Author');
+  reader = await createMember(request, 'Reader');
+});
+
 const toast = (page: Page) => page.locator('ion-toast');
 /** Waits for a toast whose message holds `text`. */
 const toastSays = (page: Page, text: string) =>
@@ -42,8 +50,8 @@ test.describe('records that are not there', () => {
     ['story', '/post/no-such-post/story', 'This post is not there.'],
     ['member', '/profile/view/no-such-member', 'This member is not there.'],
   ]) {
-    test(`an unknown ${kind}: the toast, then a screen that says so, and "Go back"`, async ({ page, request }) => {
-      await signInPage(page, await createMember(request, 'Looker'));
+    test(`an unknown ${kind}: the toast, then a screen that says so, and "Go back"`, async ({ page }) => {
+      await signInPage(page, reader);
       await page.goto(address);
       await toastSays(page, kind === 'member' ? 'User does not exist.' : 'Post not found');
       const notFound = page.locator('.request-not-found');
@@ -59,8 +67,6 @@ test('comments offline, then online: the panel, a failed send said, and the whol
   context,
   request,
 }) => {
-  const author = await createMember(request, 'Talker');
-  const reader = await createMember(request, 'Reader');
   const postId = await textPost(request, author, 'Much to say ' + unique());
   for (const n of [1, 2, 3, 4]) await comment(request, author, postId, `Earlier comment ${n}`);
 
@@ -92,8 +98,6 @@ test('back from the comments a notification opened, with slow answers: "You may 
   page,
   request,
 }) => {
-  const author = await createMember(request, 'Prolific');
-  const reader = await createMember(request, 'Curious');
   const tag = unique();
   await textPost(request, author, 'An older story ' + tag);
   await textPost(request, author, 'Another older story ' + tag);
@@ -113,7 +117,6 @@ test('back from the comments a notification opened, with slow answers: "You may 
 });
 
 test('the fire list offline shows the panel, and "Retry" loads it', async ({ page, request }) => {
-  const author = await createMember(request, 'Fired');
   const postId = await textPost(request, author, 'Nobody fired yet ' + unique());
   await signInPage(page, author);
   const cut = await faultGraphql(page, 'UpVotes', 'cut');
@@ -127,7 +130,7 @@ test('the fire list offline shows the panel, and "Retry" loads it', async ({ pag
 
 test.describe('the edit address of a post that cannot be loaded', () => {
   test('offline: the panel and "Retry", no empty form', async ({ page, request }) => {
-    const member = await createMember(request, 'Editor');
+    const member = author;
     const title = 'To be edited ' + unique();
     const postId = await textPost(request, member, title);
     await signInPage(page, member);
@@ -143,7 +146,7 @@ test.describe('the edit address of a post that cannot be loaded', () => {
   });
 
   test('removed: says so and leaves', async ({ page, request }) => {
-    const member = await createMember(request, 'Remover');
+    const member = author;
     const postId = await textPost(request, member, 'Soon gone ' + unique());
     await graphqlAs(request, member.token, 'mutation R($id: ID!) { deletePost(input: { id: $id }) { id } }', {
       id: postId,
