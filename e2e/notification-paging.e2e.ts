@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { faultGraphql, graphqlOperation } from './support/faults';
-import { createMember, graphqlAs, signInPage } from './support/member';
+import { createMember, graphqlAs, sharedMember, signInPage } from './support/member';
 
 // The notifications list pages on to its end on a phone, and a failed page can be asked again.
 
@@ -14,7 +14,7 @@ test('notifications: a failed page is asked again with "Retry", and after the la
   request,
 }) => {
   const author = await createMember(request, 'Noted');
-  const reader = await createMember(request, 'Commenter');
+  const reader = await sharedMember(request);
   const posts: string[] = [];
   for (const title of ['First of two', 'Second of two']) {
     const data = await graphqlAs(

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { faultGraphql } from './support/faults';
-import { createMember, graphqlAs, signInPage, type TestMember } from './support/member';
+import { createMember, graphqlAs, sharedMember, signInPage, type TestMember } from './support/member';
 
 // Posts, comments, the fire list and the edit address when answers are slow, the connection is
 // lost or the record is gone.
@@ -27,12 +27,12 @@ async function comment(request: APIRequestContext, member: TestMember, postId: s
   );
 }
 
-// Two members for the whole file: sign-ups from one address are limited per hour.
+// Few members for the whole file: sign-ups from one address are limited per hour.
 let author: TestMember;
 let reader: TestMember;
 test.beforeAll(async ({ request }) => {
   author = await createMember(request, 'Author');
-  reader = await createMember(request, 'Reader');
+  reader = await sharedMember(request);
 });
 
 const toast = (page: Page) => page.locator('ion-toast');

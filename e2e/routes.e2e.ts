@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { createMember, signInPage, type TestMember } from './support/member';
+import { sharedMember, signInPage, type TestMember } from './support/member';
 
 // Every address of the route table with the screen it must show.
 const ROUTES: [string, string][] = [
@@ -78,7 +78,7 @@ test.describe('route table', () => {
   test.describe('member-only addresses', () => {
     let member: TestMember;
     test.beforeAll(async ({ request }) => {
-      member = await createMember(request, 'Router');
+      member = await sharedMember(request);
     });
 
     for (const [path, selector] of MEMBER_ROUTES) {
