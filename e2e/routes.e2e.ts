@@ -1,12 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import { sharedMember, signInPage, type TestMember } from './support/member';
 
 // Every address of the route table with the screen it must show.
 const ROUTES: [string, string][] = [
   ['/onboarding', 'app-onboarding'],
-  ['/post/add/p1', 'app-post-add'],
-  ['/post/add2', 'app-post-add'],
-  ['/post/add', 'app-post-add'],
-  ['/post/42/edit', 'app-post-add'],
   ['/post/42/story/share', 'app-post-view'],
   ['/post/42/story', 'app-post-view'],
   ['/post/42/share', 'app-post-detail'],
@@ -16,14 +13,11 @@ const ROUTES: [string, string][] = [
   ['/reset-password', 'app-reset-password'],
   ['/activation/someone', 'app-activation'],
   ['/auth/login', 'app-selector'],
-  ['/page/7/edit', 'app-page-edit'],
-  ['/page/add', 'app-page-add'],
   ['/page/7', 'app-page-detail'],
   ['/static/why-mivu', 'app-why-mivu'],
   ['/privacy', 'app-privacy'],
   ['/comments/42', 'app-comments'],
   ['/fires/42', 'app-up-votes'],
-  ['/notifications', 'app-notifications'],
   ['/profile/points', 'app-points'],
   ['/profile/view/7', 'app-view'],
   ['/profile/view/7/posts', 'app-view'],
@@ -43,6 +37,17 @@ const ROUTES: [string, string][] = [
   ['/home/find/page/sub', 'app-tabs app-find'],
   ['/home/invitation', 'app-tabs app-invitation'],
   ['/home/earning', 'app-tabs app-earning'],
+];
+
+// Addresses only a member may open: a guest is sent to the sign-up screen.
+const MEMBER_ROUTES: [string, string][] = [
+  ['/post/add/p1', 'app-post-add'],
+  ['/post/add2', 'app-post-add'],
+  ['/post/add', 'app-post-add'],
+  ['/post/42/edit', 'app-post-add'],
+  ['/page/7/edit', 'app-page-edit'],
+  ['/page/add', 'app-page-add'],
+  ['/notifications', 'app-notifications'],
 ];
 
 const REDIRECTS: [string, string][] = [
@@ -69,6 +74,31 @@ test.describe('route table', () => {
       expect(errors).toEqual([]);
     });
   }
+
+  test.describe('member-only addresses', () => {
+    let member: TestMember;
+    test.beforeAll(async ({ request }) => {
+      member = await sharedMember(request);
+    });
+
+    for (const [path, selector] of MEMBER_ROUTES) {
+      test(`${path} shows ${selector} to a member and sends a guest to the sign-up`, async ({ browser, page }) => {
+        const visitor = await browser.newContext();
+        const guest = await visitor.newPage();
+        await guest.goto(path);
+        await expect(guest).toHaveURL(/\/signup$/);
+        await expect(guest.locator(selector)).toHaveCount(0);
+        await visitor.close();
+
+        const errors = collectConsoleErrors(page);
+        await signInPage(page, member);
+        await page.goto(path);
+        await expect(page.locator(selector).first()).toBeAttached();
+        await expect(page).toHaveURL(new RegExp(`${path}$`));
+        expect(errors).toEqual([]);
+      });
+    }
+  });
 
   for (const [from, to] of REDIRECTS) {
     test(`${from} leads to ${to}`, async ({ page }) => {

@@ -109,6 +109,16 @@ export async function createMember(
   };
 }
 
+let shared: Promise<TestMember> | undefined;
+
+/**
+ * One member shared by the browser tests of a run that only need some member: the identity service
+ * takes 30 sign-ups per address and hour, and the whole suite runs from one address.
+ */
+export function sharedMember(request: APIRequestContext): Promise<TestMember> {
+  return (shared ??= createMember(request, 'Shared'));
+}
+
 /**
  * Opens the app signed in as the member: the session goes where the identity client keeps it,
  * before the first script runs, so the start-up restores it like a returning member's.

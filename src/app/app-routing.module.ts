@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { CanMatchFn, RouterModule, Routes } from '@angular/router';
+import { membersOnly } from './guest-check';
 import { IdlePreloading } from './idle-preloading';
 import { withModalController } from './ionic-providers';
 
@@ -22,24 +23,28 @@ export const ROOT_ROUTES: Routes = [
   },
   {
     path: 'post/add/:pageId',
+    canActivate: [membersOnly],
     loadChildren: withModalController(() =>
       import('./pages/posts/story-add/story-add.module').then((m) => m.StoryAddPageModule),
     ),
   },
   {
     path: 'post/add2',
+    canActivate: [membersOnly],
     loadChildren: withModalController(() =>
       import('./pages/posts/post-add/post-add.module').then((m) => m.PostAddPageModule),
     ),
   },
   {
     path: 'post/add',
+    canActivate: [membersOnly],
     loadChildren: withModalController(() =>
       import('./pages/posts/story-add/story-add.module').then((m) => m.StoryAddPageModule),
     ),
   },
   {
     path: 'post/:id/edit',
+    canActivate: [membersOnly],
     loadChildren: withModalController(() =>
       import('./pages/posts/story-add/story-add.module').then((m) => m.StoryAddPageModule),
     ),
@@ -62,8 +67,14 @@ export const ROOT_ROUTES: Routes = [
   },
   {
     path: 'login',
+    // The sign-in's busy overlay and messages come with the screen, so a connection lost before the background
+    // loading still gets its "Network error".
     loadChildren: withModalController(() =>
-      import('./pages/authenticator/login/login.module').then((m) => m.LoginPageModule),
+      Promise.all([
+        import('./pages/authenticator/login/login.module'),
+        import('@ionic/angular/loading-controller'),
+        import('@ionic/angular/toast-controller'),
+      ]).then(([m]) => m.LoginPageModule),
     ),
   },
   {
@@ -88,10 +99,12 @@ export const ROOT_ROUTES: Routes = [
   },
   {
     path: 'page/:id/edit',
+    canActivate: [membersOnly],
     loadChildren: () => import('./pages/pages/page-edit/page-edit.module').then((m) => m.PageEditPageModule),
   },
   {
     path: 'page/add',
+    canActivate: [membersOnly],
     loadChildren: () => import('./pages/pages/page-add/page-add.module').then((m) => m.PageAddPageModule),
   },
   {
@@ -105,7 +118,11 @@ export const ROOT_ROUTES: Routes = [
   { path: 'privacy', loadChildren: () => import('./pages/privacy/privacy.module').then((m) => m.PrivacyPageModule) },
   {
     path: 'comments/:id',
-    loadChildren: () => import('./pages/comments/comments.module').then((m) => m.CommentsPageModule),
+    // Its message code comes with the screen: a comment sent offline right after opening is still said.
+    loadChildren: () =>
+      Promise.all([import('./pages/comments/comments.module'), import('@ionic/angular/toast-controller')]).then(
+        ([m]) => m.CommentsPageModule,
+      ),
   },
   {
     path: 'fires/:id',
@@ -113,6 +130,7 @@ export const ROOT_ROUTES: Routes = [
   },
   {
     path: 'notifications',
+    canActivate: [membersOnly],
     loadChildren: () => import('./pages/notifications/notifications.module').then((m) => m.NotificationsPageModule),
   },
   {

@@ -15,6 +15,7 @@ import { AppBadge } from './platform/native/app-badge';
 import { DeepLinks } from './platform/native/deep-links';
 import { SplashScreenControl } from './platform/native/splash-screen';
 import { StatusBarControl } from './platform/native/status-bar';
+import { ScreenCodeLoading } from './screen-code';
 import { EVENTS } from './services/events';
 import { FcmService } from './services/fcm.service';
 import { SharedService } from './services/shared.service';
@@ -52,6 +53,8 @@ export class AppComponent {
   private readonly splashScreen = inject(SplashScreenControl);
   private readonly deepLinks = inject(DeepLinks);
   private readonly document = inject(DOCUMENT);
+  /** A screen whose code could not be fetched shows the same connection message. */
+  readonly screenCode = inject(ScreenCodeLoading);
 
   /** True until the start-up knows the mode; the download banner stays hidden meanwhile. */
   readonly isAppMode = signal(true);
@@ -106,6 +109,12 @@ export class AppComponent {
     const saved = this.heldProfile();
     if (saved && !isGuest(saved) && this.atRoot()) this.go(this.homeUrl);
     this.restoreSession();
+  }
+
+  /** "Retry" on the connection message: the sign-in and the screen that could not be opened. */
+  retry(): void {
+    this.retrySignIn();
+    this.screenCode.retry();
   }
 
   /** "Retry" on the connection message, the browser's "online" event or the next pause's end. */

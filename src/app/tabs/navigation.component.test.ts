@@ -10,6 +10,7 @@ import { FcmService } from '../services/fcm.service';
 import { PageActionDispatcher } from '../store/pages/page.facades';
 import { PostActionDispatcher } from '../store/posts/post.facades';
 import { SharedStateSelector } from '../store/shared/shared.facades';
+import { User } from '../models/user.model';
 import { UserStateSelector } from '../store/user/user.facades';
 import { NavigationComponent } from './navigation.component';
 import { SEARCH_PLACEHOLDERS } from './tab-routes';
@@ -17,7 +18,9 @@ import { TabsPageModule } from './tabs.module';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setup(options: { url?: string; username?: string; count?: number } = {}) {
+function setup(
+  options: { url?: string; profile?: User; currentUser?: () => Promise<{ username: string }>; count?: number } = {},
+) {
   const router = { url: options.url ?? '/home/feed', events: new Subject<unknown>() };
   const selectedTab$ = new BehaviorSubject<string | undefined>(undefined);
   const count$ = new BehaviorSubject<number | undefined>(options.count ?? 0);
@@ -31,14 +34,17 @@ function setup(options: { url?: string; username?: string; count?: number } = {}
       provideIonicAngular(),
       { provide: Router, useValue: router },
       { provide: NavController, useValue: nav },
-      { provide: UserStateSelector, useValue: { newNotificationCount: count$ } },
+      {
+        provide: UserStateSelector,
+        useValue: { newNotificationCount: count$, profile: new BehaviorSubject(options.profile) },
+      },
       { provide: SharedStateSelector, useValue: { getSelectedTabInFindPage: () => selectedTab$ } },
       { provide: PostActionDispatcher, useValue: post },
       { provide: PageActionDispatcher, useValue: pages },
       { provide: FcmService, useValue: fcm },
       {
         provide: IdentityClient,
-        useValue: { currentAuthenticatedUser: async () => ({ username: options.username ?? 'm1' }) },
+        useValue: { currentAuthenticatedUser: options.currentUser ?? (async () => ({ username: 'm1' })) },
       },
     ],
   });
@@ -102,15 +108,38 @@ describe('NavigationComponent', () => {
     );
   });
 
-  it.each([
-    ['the guest', 'guest', '/signup', '/signup'],
-    ['a member', 'm1', '/notifications', '/post/add'],
-  ])('for %s the bell and the add button open %s and %s', async (_, username, bell, add) => {
-    const { root, render, nav } = setup({ username });
+  const nobody = () => Promise.reject({ code: 'NotAuthorizedException', message: 'No one is signed in.' });
+  it.each<[string, Parameters<typeof setup>[0], string, string]>([
+    ['the guest profile held', { profile: new User({ id: 'guest' }) }, '/signup', '/signup'],
+    ['a member profile held', { profile: new User({ id: 'm1' }), currentUser: nobody }, '/notifications', '/post/add'],
+    ['no profile, the guest signed in', { currentUser: async () => ({ username: 'guest' }) }, '/signup', '/signup'],
+    [
+      'no profile, a member signed in',
+      { currentUser: async () => ({ username: 'm1' }) },
+      '/notifications',
+      '/post/add',
+    ],
+    ['no profile, the guest sign-in still running', { currentUser: nobody }, '/signup', '/signup'],
+  ])('for %s the bell and the add button open %s and %s', async (_, options, bell, add) => {
+    const { root, render, nav } = setup(options);
     await render();
     (root.querySelector('.bell') as HTMLElement).click();
+    await flush();
     (root.querySelector('.add-post') as HTMLElement).click();
+    await flush();
     expect(nav.navigateForward.mock.calls).toEqual([[bell], [add]]);
+  });
+
+  it('asks again at each tap, so a sign-in that ends after the header was drawn counts', async () => {
+    let username = '';
+    const { root, render, nav } = setup({
+      currentUser: () => (username ? Promise.resolve({ username }) : nobody()),
+    });
+    await render();
+    username = 'm1';
+    (root.querySelector('.bell') as HTMLElement).click();
+    await flush();
+    expect(nav.navigateForward).toHaveBeenCalledWith('/notifications');
   });
 
   it('the logo opens the about page', async () => {

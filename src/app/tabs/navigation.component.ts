@@ -5,9 +5,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, notificationsOutline } from 'ionicons/icons';
 import { filter } from 'rxjs';
-import { AppConfig } from '../config/app-config';
 import { PageSearchRequest } from '../graphql/page-search-request';
-import { IdentityClient } from '../platform/backend/identity-client';
+import { GuestCheck } from '../guest-check';
 import { FcmService } from '../services/fcm.service';
 import { PageActionDispatcher } from '../store/pages/page.facades';
 import { PostActionDispatcher } from '../store/posts/post.facades';
@@ -32,7 +31,7 @@ export class NavigationComponent {
   private readonly postDispatcher = inject(PostActionDispatcher);
   private readonly pageActionDispatcher = inject(PageActionDispatcher);
   private readonly fcm = inject(FcmService);
-  private readonly identity = inject(IdentityClient);
+  private readonly guestCheck = inject(GuestCheck);
 
   readonly searchDebounce = SEARCH_DEBOUNCE_MS;
   readonly searchPlaceHolder = signal(SEARCH_PLACEHOLDERS.POSTS);
@@ -41,7 +40,6 @@ export class NavigationComponent {
   readonly isSearchTab = signal(false);
   readonly isOtherTab = signal(false);
   readonly notificationCount = signal(0);
-  readonly username = signal<string | undefined>(undefined);
 
   constructor() {
     addIcons({ 'notifications-outline': notificationsOutline, 'add-circle-outline': addCircleOutline });
@@ -70,10 +68,6 @@ export class NavigationComponent {
       .subscribe(() => this.checkPages());
   }
 
-  isGuest(): boolean {
-    return this.username() === AppConfig.UNAUTH_CREDENTIAL.user;
-  }
-
   /** Works out which kind of screen the current address shows. */
   checkPages(): void {
     const url = this.router.url;
@@ -84,10 +78,6 @@ export class NavigationComponent {
     this.isSearchTab.set(isSearch);
     this.isOtherTab.set(!isFeed && !isSearch);
     if (this.isOtherTab()) this.pageTitle.set(TAB_ROUTES.titles[path] ?? '');
-    this.identity.currentAuthenticatedUser().then(
-      (user) => this.username.set(user.username),
-      () => undefined,
-    );
   }
 
   /** Searches posts and pages for the text once it has rested; the find screen shows the results. */
@@ -104,12 +94,13 @@ export class NavigationComponent {
     this.pageActionDispatcher.findPages(new PageSearchRequest(text));
   }
 
-  openNotifications(): void {
-    void this.nav.navigateForward(this.isGuest() ? '/signup' : '/notifications');
+  // Decided at the tap: the guest sign-in may end after the header was drawn.
+  async openNotifications(): Promise<void> {
+    await this.nav.navigateForward((await this.guestCheck.isGuest()) ? '/signup' : '/notifications');
   }
 
-  openPostEditor(): void {
-    void this.nav.navigateForward(this.isGuest() ? '/signup' : '/post/add');
+  async openPostEditor(): Promise<void> {
+    await this.nav.navigateForward((await this.guestCheck.isGuest()) ? '/signup' : '/post/add');
   }
 
   openAbout(): void {

@@ -11,7 +11,6 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -19,6 +18,7 @@ import { EffectsModule } from '@ngrx/effects';
 import { StoreModule } from '@ngrx/store';
 import { MivuImgModule } from '../../components/mivu-img/mivu-img.module';
 import { PostPlaceholderModule } from '../../components/post-placeholder/post-placeholder.module';
+import { RequestStateComponent } from '../../components/request-state/request-state.component';
 import { CommentsPage } from './comments.page';
 import { CommentEffects } from './store/comment.effects';
 import { commentReducer, COMMENTS_FEATURE } from './store/comment.reducer';
@@ -36,7 +36,6 @@ import { CommentActionDispatcher, CommentStateSelector } from './store/comment.s
     IonList,
     IonItem,
     IonIcon,
-    IonSpinner,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonFooter,
@@ -44,6 +43,7 @@ import { CommentActionDispatcher, CommentStateSelector } from './store/comment.s
     IonButton,
     MivuImgModule,
     PostPlaceholderModule,
+    RequestStateComponent,
     RouterModule.forChild([{ path: '', component: CommentsPage }]),
     StoreModule.forFeature(COMMENTS_FEATURE, commentReducer),
     EffectsModule.forFeature([CommentEffects]),

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import {
@@ -9,6 +10,7 @@ import {
 } from '../../components/feed/testing/feed-fakes';
 import { PagedList } from '../../models/paged-list.model';
 import { User } from '../../models/user.model';
+import { MessageError } from '../../services/errors';
 import { post } from '../../store/testing/fixtures';
 import { Comment, GetCommentsRequest, NewCommentInput } from './comment.model';
 import { CommentService } from './comment.service';
@@ -17,8 +19,11 @@ import {
   composerRefusal,
   CommentsPage,
   DELETE_COMMENT_HEADER,
+  EMPTY_COMMENTS,
   LINK_MESSAGE,
   promptText,
+  SEND_FAILED,
+  SEND_FAILED_OFFLINE,
   TERMS_MESSAGE,
 } from './comments.page';
 
@@ -92,6 +97,75 @@ const me = new User({ id: 'me', firstName: 'Me' });
 describe('CommentsPage', () => {
   beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
   afterEach(() => vi.restoreAllMocks());
+  describe('without a connection', () => {
+    const offline = new HttpErrorResponse({ status: 0, statusText: 'Unknown Error' });
+
+    it('a failed list shows the panel; "Retry" asks for the first page again and shows it', async () => {
+      const t = create(me);
+      t.replies.list.error(offline);
+      await t.render();
+      expect(t.el.querySelector('app-connection-error')).not.toBeNull();
+      expect(t.el.querySelector('app-post-placeholder')).toBeNull();
+      t.replies.list = new Subject();
+      (t.el.querySelector('app-connection-error ion-button') as HTMLElement).click();
+      t.answer(t.replies.list, new PagedList([comment('a', 'x')], null));
+      await t.render();
+      expect(t.calls.list.map((r) => r.nextToken)).toEqual(['', '']);
+      expect(t.el.querySelector('app-connection-error')).toBeNull();
+      expect(t.el.querySelectorAll('.comment').length).toBe(1);
+    });
+
+    it('a comment sent once the connection is back, after a failed list, leaves the whole list', async () => {
+      const t = create(me);
+      t.replies.list.error(offline);
+      t.replies.list = new Subject();
+      t.page.draft.set('Back online');
+      t.page.send();
+      t.answer(t.replies.add, comment('n', 'me'));
+      expect(t.calls.list.map((r) => r.nextToken)).toEqual(['', '']);
+      t.answer(t.replies.list, new PagedList([comment('n', 'me'), comment('a', 'x'), comment('b', 'x')], null));
+      await t.render();
+      expect(t.page.comments().map((c) => c.id)).toEqual(['n', 'a', 'b']);
+      expect(t.page.draft()).toBe('');
+    });
+
+    it('a failed later page keeps the comments, shows the panel below them and is asked again', async () => {
+      const t = create(me);
+      t.answer(t.replies.list, new PagedList([comment('a', 'x')], 'next'));
+      t.replies.list = new Subject();
+      t.page.loadMore();
+      t.replies.list.error(offline);
+      await t.render();
+      expect(t.el.querySelectorAll('.comment').length).toBe(1);
+      expect(t.el.querySelector('.next-page app-connection-error')).not.toBeNull();
+      t.replies.list = new Subject();
+      t.page.retry();
+      expect(t.calls.list.map((r) => r.nextToken)).toEqual(['', 'next', 'next']);
+    });
+  });
+
+  it('a post that is gone says so, with a way back and no composer', async () => {
+    const t = create(me);
+    t.replies.list.error(new MessageError('Post not found'));
+    await t.render();
+    expect(t.el.querySelector('.request-not-found')?.textContent).toContain('This post is not there.');
+    expect(t.el.querySelector('.composer')).toBeNull();
+  });
+
+  it('asks for nothing when the trigger fires after the last page', async () => {
+    const t = create(me);
+    t.answer(t.replies.list, new PagedList([comment('a', 'x')], null));
+    t.page.loadMore();
+    expect(t.calls.list.map((r) => r.nextToken)).toEqual(['']);
+  });
+
+  it('says so when the post has no comment yet', async () => {
+    const t = create(me);
+    t.answer(t.replies.list, new PagedList<Comment>([], null));
+    await t.render();
+    expect(t.el.querySelector('.request-empty')?.textContent?.trim()).toBe(EMPTY_COMMENTS);
+  });
+
   it('asks for the first page of its post when it opens and shows it', async () => {
     const t = create(me);
     expect(t.calls.list).toEqual([{ postId: 'p1', nextToken: '' }]);
@@ -169,6 +243,22 @@ describe('CommentsPage', () => {
       t.answer(t.replies.list, new PagedList([comment('b', 'x')], null));
       expect(t.page.draft()).toBe('Lovely');
       expect(t.log.names('post.').concat(t.log.names('mopub.'))).toEqual([]);
+    });
+
+    it.each<[string, unknown, string[]]>([
+      ['no connection is said, the text kept', new HttpErrorResponse({ status: 0 }), [SEND_FAILED_OFFLINE]],
+      ['a failure without a text of its own is said', new Error('boom'), [SEND_FAILED]],
+      ['a demand for an account only opens the sign-up', { errors: [{ message: 'AUTH_NEEDED_TO_CONTINUE' }] }, []],
+    ])('a failed send: %s', async (_, error, toasts) => {
+      const t = create(me);
+      t.answer(t.replies.list, new PagedList([comment('a', 'x')], null));
+      t.page.draft.set('Lovely');
+      t.page.send();
+      t.replies.add.error(error);
+      await t.render();
+      expect(t.log.of('toast.error').map((call) => call[1])).toEqual(toasts);
+      expect(t.page.draft()).toBe('Lovely');
+      expect(t.page.comments().map((c) => c.id)).toEqual(['a']);
     });
 
     it('is hidden for a viewer blocked by the post owner once a comment is loaded, shown to others', async () => {

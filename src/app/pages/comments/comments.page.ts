@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import { Component, computed, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -7,15 +7,25 @@ import { timeOutline, trashOutline } from 'ionicons/icons';
 import { first, take } from 'rxjs';
 import { MoPubService } from '../../ads/mopub.service';
 import { PostDialogs } from '../../components/feed/post-dialogs';
+import { isConnectionError } from '../../components/connection-error/is-connection-error';
 import { PlaceHolderTypes } from '../../components/post-placeholder/placeholder-types';
+import {
+  REQUEST_CONTENT,
+  REQUEST_EMPTY,
+  REQUEST_LOADING,
+  requestFailed,
+  RequestState,
+} from '../../components/request-state/request-state';
 import { User } from '../../models/user.model';
 import { EVENTS } from '../../services/events';
 import { FcmService } from '../../services/fcm.service';
+import { needsAccount, storeErrorText } from '../../services/store-error-handler';
 import { containsLink, violatesCommentTerms, violatesTerms } from '../../services/text-filters';
 import { ToastService } from '../../services/toast.service';
 import { LoadingTypes } from '../../store/loading-types';
 import { PostActionDispatcher, PostStateSelector } from '../../store/posts/post.selectors';
 import { UserStateSelector } from '../../store/user/user.selectors';
+import { requestFailures } from '../request-failures';
 import { Comment } from './comment.model';
 import { CommentActionDispatcher, CommentStateSelector } from './store/comment.selectors';
 
@@ -23,6 +33,18 @@ export const TERMS_MESSAGE = "Your comment violates Mivu's terms of use.";
 export const LINK_MESSAGE = 'Please remove the link from your comment.';
 export const DELETE_COMMENT_HEADER = 'Delete the following comment permanently?';
 export const PROMPT_LENGTH = 100;
+export const EMPTY_COMMENTS = 'No comments yet.';
+export const SEND_FAILED_OFFLINE = 'Your comment was not sent: no Internet connection. Please try again.';
+export const SEND_FAILED = 'Your comment was not sent. Please try again.';
+
+/**
+ * What to say of a comment that could not be sent, or '' when the shared error handler already
+ * says it (a text of the backend) or opens the sign-up.
+ */
+export function sendFailureText(error: unknown): string {
+  if (needsAccount(error) || storeErrorText(error).trim()) return '';
+  return isConnectionError(error) ? SEND_FAILED_OFFLINE : SEND_FAILED;
+}
 
 /** The comment as the delete prompt quotes it: its first 100 characters, then "..." when longer. */
 export function promptText(body: string): string {
@@ -58,6 +80,7 @@ export class CommentsPage {
 
   readonly types = PlaceHolderTypes;
   readonly loadingTypes = LoadingTypes;
+  readonly emptyText = EMPTY_COMMENTS;
   readonly postId: string;
   readonly comments = signal<Comment[]>([]);
   readonly profile = signal<User | undefined>(undefined);
@@ -69,6 +92,25 @@ export class CommentsPage {
   pendingRemove = false;
   active = false;
 
+  /** The failure of the last list request of this visit, cleared by the next one. */
+  private readonly listFailure = signal<unknown>(undefined);
+
+  /** The list while it has no comment: skeletons, the empty line, or the failure of the first page. */
+  readonly listState = computed<RequestState>(() => {
+    if (this.comments().length > 0) return REQUEST_CONTENT;
+    if (this.listFailure() !== undefined) return requestFailed(this.listFailure());
+    return this.loading() === LoadingTypes.COMMENTS ? REQUEST_LOADING : REQUEST_EMPTY;
+  });
+
+  /** Below the comments: the spinner of a later page, or its failure with "Retry". */
+  readonly nextPageState = computed<RequestState>(() => {
+    if (this.comments().length === 0) return REQUEST_CONTENT;
+    if (this.listFailure() !== undefined) return requestFailed(this.listFailure());
+    return this.loading() === LoadingTypes.COMMENTS ? REQUEST_LOADING : REQUEST_CONTENT;
+  });
+
+  /** The cursor of the last list request. */
+  private asked: string | null | undefined = '';
   private latestList: Comment[] = [];
   /** The post author's id as the post store knows it, for a new comment's input. */
   private knownOwnerId?: string;
@@ -80,7 +122,11 @@ export class CommentsPage {
     void this.fcm.logEvent(EVENTS.OPEN_COMMENT, this.postId);
     this.comments.set([]);
     this.nextToken = '';
-    this.commentActions.getAllComments({ postId: this.postId, nextToken: '' });
+    // Subscribed before the first request, so that its end is seen.
+    requestFailures(this.commentState.isLoading, this.commentState.error, LoadingTypes.COMMENTS)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((error) => this.listFailure.set(error));
+    this.requestList('');
 
     this.userState.profile.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((profile) => {
       if (!this.profile()?.id && profile) this.profile.set(profile);
@@ -94,11 +140,18 @@ export class CommentsPage {
       this.hasMore.set(!!token);
       void this.infiniteScroll()?.complete();
     });
-    this.commentState.isLoading
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((loading) => this.loading.set(loading));
-    // A failed write is no longer waited for: the next list must not count it.
-    this.commentState.addFailed.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => (this.pendingAdd = false));
+    this.commentState.isLoading.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((loading) => {
+      this.loading.set(loading);
+      // A failed page changes no cursor: the trigger is freed here too, so it can be asked again.
+      if (loading !== LoadingTypes.COMMENTS) void this.infiniteScroll()?.complete();
+    });
+    // A failed write is no longer waited for: the next list must not count it. The text stays in the composer.
+    this.commentState.addFailed.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((error) => {
+      if (!this.pendingAdd) return;
+      this.pendingAdd = false;
+      const text = sendFailureText(error);
+      if (text) void this.toast.error(text);
+    });
     this.commentState.removeFailed
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => (this.pendingRemove = false));
@@ -118,8 +171,9 @@ export class CommentsPage {
     return !!owner && (this.profile()?.blockedBy ?? []).includes(owner);
   }
 
+  /** Not for a post that is gone: nothing could be said under it. */
   get showComposer(): boolean {
-    return !!this.profile()?.id && !this.isBlocked;
+    return !!this.profile()?.id && !this.isBlocked && this.listState().status !== 'notFound';
   }
 
   canRemove(comment: Comment): boolean {
@@ -148,6 +202,8 @@ export class CommentsPage {
   onComments(list: Comment[]): void {
     this.comments.set(list);
     if (this.pendingAdd) {
+      // Sent while the list had not loaded: the new comment alone is not the post's list.
+      if (this.listFailure() !== undefined) this.requestList('');
       void this.fcm.logEvent(EVENTS.ADD_COMMENT, this.profile()?.id ?? '');
       this.draft.set('');
       this.pendingAdd = false;
@@ -163,8 +219,27 @@ export class CommentsPage {
     }
   }
 
+  /**
+   * The next page. The trigger may fire again while the last page lands, when the cursor is
+   * already empty: that must not ask for the first page again.
+   */
   loadMore(): void {
-    this.commentActions.getAllComments({ postId: this.postId, nextToken: this.nextToken });
+    if (!this.nextToken || this.loading() === LoadingTypes.COMMENTS) {
+      void this.infiniteScroll()?.complete();
+      return;
+    }
+    this.requestList(this.nextToken);
+  }
+
+  /** "Retry": the page that failed, once more. */
+  retry(): void {
+    if (this.loading() !== LoadingTypes.COMMENTS) this.requestList(this.asked);
+  }
+
+  private requestList(nextToken: string | null | undefined): void {
+    this.asked = nextToken;
+    this.listFailure.set(undefined);
+    this.commentActions.getAllComments({ postId: this.postId, nextToken: nextToken ?? '' });
   }
 
   onDraft(event: Event): void {

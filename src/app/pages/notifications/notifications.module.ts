@@ -8,13 +8,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { EffectsModule } from '@ngrx/effects';
 import { StoreModule } from '@ngrx/store';
 import { MivuImgModule } from '../../components/mivu-img/mivu-img.module';
 import { PostPlaceholderModule } from '../../components/post-placeholder/post-placeholder.module';
+import { RequestStateComponent } from '../../components/request-state/request-state.component';
 import { PipesModule } from '../../pipes/pipes.module';
 import { UserStateSelector } from '../../store/user/user.facades';
 import { NotificationsPage } from './notifications.page';
@@ -32,12 +32,12 @@ import { notificationReducer, NOTIFICATIONS_FEATURE } from './store/notification
     IonTitle,
     IonContent,
     IonIcon,
-    IonSpinner,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonRouterLinkWithHref,
     MivuImgModule,
     PostPlaceholderModule,
+    RequestStateComponent,
     PipesModule,
     RouterModule.forChild([{ path: '', component: NotificationsPage }]),
     StoreModule.forFeature(NOTIFICATIONS_FEATURE, notificationReducer),

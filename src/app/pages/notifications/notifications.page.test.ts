@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 import { screenImports, screenProviders } from '../../components/feed/testing/feed-fakes';
@@ -26,6 +27,7 @@ function create(count = 0) {
   const list = new BehaviorSubject<Notification[]>([]);
   const nextToken = new BehaviorSubject('');
   const loading = new BehaviorSubject(LoadingTypes.NONE);
+  const error = new BehaviorSubject<unknown>(undefined);
   const requests: GetNotificationsRequest[] = [];
   const resets: number[] = [];
   TestBed.configureTestingModule({
@@ -36,7 +38,7 @@ function create(count = 0) {
       { provide: UserActionDispatcher, useValue: { resetNotificationCount: () => resets.push(1) } },
       {
         provide: NotificationStateSelector,
-        useValue: { allNotifications: list, nextToken, isLoading: loading, error: new BehaviorSubject(undefined) },
+        useValue: { allNotifications: list, nextToken, isLoading: loading, error },
       },
       {
         provide: NotificationActionDispatcher,
@@ -60,6 +62,7 @@ function create(count = 0) {
     list,
     nextToken,
     loading,
+    error,
     requests,
     resets,
     render,
@@ -75,15 +78,65 @@ describe('NotificationsPage', () => {
     expect(t.requests).toEqual([{ userId: 'me', nextToken: '' }]);
   });
 
-  it('pages on with the store cursor until there is none', () => {
+  // The store as the reducer moves it: a request sets loading, its answer ends it.
+  const answer = (t: ReturnType<typeof create>, ids: string[], cursor: string) => {
+    t.loading.next(LoadingTypes.NOTIFICATIONS);
+    t.list.next([...t.list.value, ...ids.map((id) => note(id))]);
+    t.nextToken.next(cursor);
+    t.loading.next(LoadingTypes.NONE);
+  };
+
+  it('pages on with the store cursor and asks nothing after the last page, however often the trigger fires', () => {
     const t = create();
     t.profile.next(new User({ id: 'me' }));
-    t.nextToken.next('c1');
+    answer(t, ['a'], 'c1');
     expect(t.page.hasMore()).toBe(true);
     t.page.getNotifications();
-    t.nextToken.next('');
+    answer(t, ['b'], '');
     expect(t.page.hasMore()).toBe(false);
+    t.page.getNotifications();
+    t.page.getNotifications();
     expect(t.requests.map((r) => r.nextToken)).toEqual(['', 'c1']);
+  });
+
+  it('asks nothing while a page is still loading', () => {
+    const t = create();
+    t.profile.next(new User({ id: 'me' }));
+    answer(t, ['a'], 'c1');
+    t.page.getNotifications();
+    t.loading.next(LoadingTypes.NOTIFICATIONS);
+    t.page.getNotifications();
+    expect(t.requests.map((r) => r.nextToken)).toEqual(['', 'c1']);
+  });
+
+  const offline = new HttpErrorResponse({ status: 0, statusText: 'Unknown Error' });
+
+  it('a failed later page keeps the entries, shows the panel, and is asked again by "Retry" and by the trigger', async () => {
+    const t = create();
+    t.profile.next(new User({ id: 'me' }));
+    answer(t, ['a', 'b'], 'c1');
+    t.page.getNotifications();
+    t.loading.next(LoadingTypes.NOTIFICATIONS);
+    t.error.next(offline);
+    t.loading.next(LoadingTypes.NONE);
+    await t.render();
+    expect(t.el.querySelectorAll('.notification').length).toBe(2);
+    expect(t.el.querySelector('.next-page app-connection-error')).not.toBeNull();
+    (t.el.querySelector('.next-page app-connection-error ion-button') as HTMLElement).click();
+    t.page.getNotifications();
+    expect(t.requests.map((r) => r.nextToken)).toEqual(['', 'c1', 'c1', 'c1']);
+  });
+
+  it('a failed first page shows the panel, and "Retry" asks for the first page again', async () => {
+    const t = create();
+    t.profile.next(new User({ id: 'me' }));
+    t.loading.next(LoadingTypes.NOTIFICATIONS);
+    t.error.next(offline);
+    t.loading.next(LoadingTypes.NONE);
+    await t.render();
+    expect(t.el.querySelector('app-post-placeholder')).toBeNull();
+    (t.el.querySelector('app-connection-error ion-button') as HTMLElement).click();
+    expect(t.requests.map((r) => r.nextToken)).toEqual(['', '']);
   });
 
   it.each([
@@ -117,16 +170,20 @@ describe('NotificationsPage', () => {
   });
 
   it.each([
-    ['skeletons while the first page loads', [], LoadingTypes.NOTIFICATIONS, true, false],
-    ['a spinner while a later page loads', [note('a')], LoadingTypes.NOTIFICATIONS, false, true],
-    ['nothing for an empty list at rest', [], LoadingTypes.NONE, false, false],
-  ])('%s', async (_, list, loading, skeleton, spinner) => {
+    ['skeletons while the first page loads', [], LoadingTypes.NOTIFICATIONS, true, false, false],
+    ['a spinner while a later page loads', [note('a')], LoadingTypes.NOTIFICATIONS, false, true, false],
+    ['a plain line for an empty list at rest', [], LoadingTypes.NONE, false, false, true],
+  ])('%s', async (_, list, loading, skeleton, spinner, empty) => {
     const t = create();
+    t.profile.next(new User({ id: 'me' }));
     t.list.next(list);
     t.loading.next(loading);
     await t.render();
     expect(!!t.el.querySelector('app-post-placeholder')).toBe(skeleton);
-    expect(!!t.el.querySelector('.list-spinner')).toBe(spinner);
+    expect(!!t.el.querySelector('.next-page ion-spinner')).toBe(spinner);
+    expect(t.el.querySelector('.request-empty')?.textContent?.trim() ?? null).toBe(
+      empty ? 'You have no notifications yet.' : null,
+    );
   });
 });
 

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import { Component, computed, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { addIcons } from 'ionicons';
@@ -15,6 +15,13 @@ import {
 } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { PlaceHolderTypes } from '../../components/post-placeholder/placeholder-types';
+import {
+  REQUEST_CONTENT,
+  REQUEST_EMPTY,
+  REQUEST_LOADING,
+  requestFailed,
+  RequestState,
+} from '../../components/request-state/request-state';
 import { User } from '../../models/user.model';
 import { LoadingTypes } from '../../store/loading-types';
 import { UserActionDispatcher, UserStateSelector } from '../../store/user/user.facades';
@@ -53,6 +60,23 @@ export class NotificationsPage {
   readonly loading = signal<LoadingTypes>(LoadingTypes.NONE);
   readonly notifications = signal<Notification[]>([]);
   readonly hasMore = signal(false);
+  private readonly error = signal<unknown>(undefined);
+  /** The cursor of the last page asked for in this visit; undefined before the first. */
+  private readonly asked = signal<string | undefined>(undefined);
+
+  /** The screen's state while it has no entry: skeletons, the empty line, or the failure of the first page. */
+  readonly listState = computed<RequestState>(() => {
+    if (this.notifications().length > 0) return REQUEST_CONTENT;
+    if (this.asked() === undefined || this.loading() === LoadingTypes.NOTIFICATIONS) return REQUEST_LOADING;
+    return this.error() !== undefined ? requestFailed(this.error()) : REQUEST_EMPTY;
+  });
+
+  /** Below the entries: the spinner of a later page, or its failure with "Retry". */
+  readonly nextPageState = computed<RequestState>(() => {
+    if (this.notifications().length === 0) return REQUEST_CONTENT;
+    if (this.loading() === LoadingTypes.NOTIFICATIONS) return REQUEST_LOADING;
+    return this.error() !== undefined ? requestFailed(this.error()) : REQUEST_CONTENT;
+  });
 
   constructor() {
     // The type icon "chatboxes" is drawn with the icon set's chat bubbles.
@@ -77,7 +101,7 @@ export class NotificationsPage {
       )
       .subscribe((profile) => {
         this.profile = profile;
-        this.getNotifications();
+        this.request('');
       });
     // The zero that follows the reset is not taken: the entries unseen on arrival stay marked.
     this.userState.newNotificationCount
@@ -94,15 +118,38 @@ export class NotificationsPage {
       this.hasMore.set(!!this.nextToken);
       void this.infiniteScroll()?.complete();
     });
-    this.notificationState.isLoading.pipe(untilDestroyed).subscribe((loading) => this.loading.set(loading));
+    // A failed page changes no cursor: the trigger is freed here too, so the page can be asked again.
+    this.notificationState.isLoading.pipe(untilDestroyed).subscribe((loading) => {
+      this.loading.set(loading);
+      if (loading !== LoadingTypes.NOTIFICATIONS) void this.infiniteScroll()?.complete();
+    });
     this.notificationState.allNotifications
       .pipe(untilDestroyed)
       .subscribe((list) => this.notifications.set(list ?? []));
+    this.notificationState.error.pipe(untilDestroyed).subscribe((error) => this.error.set(error ?? undefined));
   }
 
+  /**
+   * The next page. The trigger may fire again while the last page lands, when the cursor is
+   * already empty: that must not ask for the first page again.
+   */
   getNotifications(): void {
+    if (!this.nextToken || this.loading() === LoadingTypes.NOTIFICATIONS) {
+      void this.infiniteScroll()?.complete();
+      return;
+    }
+    this.request(this.nextToken);
+  }
+
+  /** Asks again for the page that failed. */
+  retry(): void {
+    if (this.loading() !== LoadingTypes.NOTIFICATIONS) this.request(this.asked() ?? '');
+  }
+
+  private request(nextToken: string): void {
     if (!this.profile?.id) return;
-    this.notificationActions.getAllNotifications({ userId: this.profile.id, nextToken: this.nextToken });
+    this.asked.set(nextToken);
+    this.notificationActions.getAllNotifications({ userId: this.profile.id, nextToken });
   }
 
   getUrl(notification: Notification): string[] {

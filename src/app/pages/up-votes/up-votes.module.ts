@@ -15,6 +15,7 @@ import { EffectsModule } from '@ngrx/effects';
 import { StoreModule } from '@ngrx/store';
 import { MivuImgModule } from '../../components/mivu-img/mivu-img.module';
 import { PostPlaceholderModule } from '../../components/post-placeholder/post-placeholder.module';
+import { RequestStateComponent } from '../../components/request-state/request-state.component';
 import { UpVotesEffects } from './store/up-votes.effects';
 import { UP_VOTES_FEATURE, upVotesReducer } from './store/up-votes.reducer';
 import { UpVoteActionDispatcher, UpVoteStateSelector } from './store/up-votes.selectors';
@@ -36,6 +37,7 @@ import { UpVotesPage } from './up-votes.page';
     IonInfiniteScrollContent,
     MivuImgModule,
     PostPlaceholderModule,
+    RequestStateComponent,
     RouterModule.forChild([{ path: '', component: UpVotesPage }]),
     StoreModule.forFeature(UP_VOTES_FEATURE, upVotesReducer),
     EffectsModule.forFeature([UpVotesEffects]),

@@ -1,19 +1,22 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { defer, NEVER, of } from 'rxjs';
+import { defer, NEVER, of, throwError } from 'rxjs';
 import { feedFakes, screenImports, screenProviders } from '../../components/feed/testing/feed-fakes';
 import { PagedList } from '../../models/paged-list.model';
 import { User } from '../../models/user.model';
 import { UP_VOTES_PAGE, UpVotesRequest, UpVotesService } from './up-votes.service';
-import { UpVotesPage } from './up-votes.page';
+import { EMPTY_FIRES, UpVotesPage } from './up-votes.page';
 import { UpVotesPageModule } from './up-votes.module';
 
 /** A backend holding `count` fires per post, answering pages of twenty with offset tokens. */
 function fireBackend(counts: Record<string, number>, slow: string[] = []) {
   const requests: UpVotesRequest[] = [];
+  const state = { offline: false };
   const service = {
     getAllUpVotes: (request: UpVotesRequest) =>
       defer(() => {
         requests.push(request);
+        if (state.offline) return throwError(() => new HttpErrorResponse({ status: 0 }));
         if (slow.includes(request.postId)) return NEVER;
         const start = Number(request.nextToken || 0);
         const total = counts[request.postId] ?? 0;
@@ -22,7 +25,7 @@ function fireBackend(counts: Record<string, number>, slow: string[] = []) {
         return of(new PagedList(users, end < total ? String(end) : null));
       }),
   };
-  return { service, requests };
+  return { service, requests, state };
 }
 
 function open(postId: string, backend: ReturnType<typeof fireBackend>) {
@@ -71,5 +74,44 @@ describe('UpVotesPage', () => {
     await fixture.whenStable();
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.fire-user')!.click();
     expect(log.of('nav.')).toEqual([['nav.navigateForward', '/profile/view/p1-0']]);
+  });
+
+  it('offline shows the panel in place of the list; "Retry" loads it once the connection is back', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const backend = fireBackend({ p1: 2 });
+    backend.state.offline = true;
+    const { fixture } = open('p1', backend);
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('app-connection-error')).not.toBeNull();
+    backend.state.offline = false;
+    el.querySelector<HTMLElement>('app-connection-error ion-button')!.click();
+    await fixture.whenStable();
+    expect(el.querySelectorAll('.fire-user').length).toBe(2);
+    expect(el.querySelector('app-connection-error')).toBeNull();
+    expect(backend.requests.map((r) => r.nextToken)).toEqual(['', '']);
+  });
+
+  it('a failed later page keeps the members and is asked again; nothing is asked after the last page', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const backend = fireBackend({ p1: 25 });
+    const { page } = open('p1', backend);
+    backend.state.offline = true;
+    page.loadMore();
+    expect(page.users().length).toBe(20);
+    expect(page.nextPageState().status).toBe('offline');
+    backend.state.offline = false;
+    page.retry();
+    page.loadMore();
+    expect(page.users().length).toBe(25);
+    expect(backend.requests.map((r) => r.nextToken)).toEqual(['', '20', '20']);
+  });
+
+  it('says so when nobody has fired up the post', async () => {
+    const { fixture } = open('p1', fireBackend({ p1: 0 }));
+    await fixture.whenStable();
+    expect((fixture.nativeElement as HTMLElement).querySelector('.request-empty')?.textContent?.trim()).toBe(
+      EMPTY_FIRES,
+    );
   });
 });

@@ -7,6 +7,7 @@ import { MemberState } from './member.reducer';
 export const selectMemberState = createFeatureSelector<MemberState>('member');
 export const selectSelectedUser = createSelector(selectMemberState, (s) => s.selectedUser);
 export const selectMemberLoading = createSelector(selectMemberState, (s) => s.loading);
+export const selectMemberError = createSelector(selectMemberState, (s) => s.error);
 
 /** Reads the member shown on another member's profile. */
 @Injectable({ providedIn: 'root' })
@@ -15,6 +16,7 @@ export class MemberStateSelector {
 
   readonly selectedUser = this.store.select(selectSelectedUser);
   readonly isLoading = this.store.select(selectMemberLoading);
+  readonly error = this.store.select(selectMemberError);
 }
 
 @Injectable({ providedIn: 'root' })

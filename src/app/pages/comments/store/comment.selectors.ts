@@ -3,7 +3,13 @@ import { Actions, ofType } from '@ngrx/effects';
 import { createFeatureSelector, createSelector, Store } from '@ngrx/store';
 import { map } from 'rxjs';
 import { GetCommentsRequest } from '../comment.model';
-import { AddNewComment, CommentActionTypes, GetAllComments, RemoveComment } from './comment.actions';
+import {
+  AddNewComment,
+  AddNewCommentFailed,
+  CommentActionTypes,
+  GetAllComments,
+  RemoveComment,
+} from './comment.actions';
 import { COMMENTS_FEATURE, CommentState } from './comment.reducer';
 
 export const selectCommentState = createFeatureSelector<CommentState>(COMMENTS_FEATURE);
@@ -38,10 +44,10 @@ export class CommentStateSelector {
   readonly nextToken = this.store.select(selectCommentsNextToken);
   readonly isLoading = this.store.select(selectCommentsLoading);
   readonly error = this.store.select(selectCommentsError);
-  /** Each failed add and each failed removal, so the screen can let go of what it waited for. */
+  /** Each failed add (its error) and each failed removal, so the screen can let go of what it waited for. */
   readonly addFailed = this.actions$.pipe(
-    ofType(CommentActionTypes.AddNewCommentFailed),
-    map(() => undefined),
+    ofType<AddNewCommentFailed>(CommentActionTypes.AddNewCommentFailed),
+    map((action) => action.payload as unknown),
   );
   readonly removeFailed = this.actions$.pipe(
     ofType(CommentActionTypes.RemoveCommentFailed),

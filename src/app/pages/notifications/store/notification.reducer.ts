@@ -25,10 +25,11 @@ export function notificationReducer(
 ): NotificationState {
   const action = incoming as NotificationActions;
   switch (action.type) {
+    // A first page also drops the cursor of an earlier visit, so no stale page is asked for meanwhile.
     case NotificationActionTypes.GetAllNotifications:
       return action.payload.nextToken
         ? { ...state, error: undefined, loading: LoadingTypes.NOTIFICATIONS }
-        : { ...state, notifications: [], error: undefined, loading: LoadingTypes.NOTIFICATIONS };
+        : { ...state, notifications: [], nextToken: '', error: undefined, loading: LoadingTypes.NOTIFICATIONS };
     case NotificationActionTypes.GetAllNotificationsSuccess:
       return {
         ...state,

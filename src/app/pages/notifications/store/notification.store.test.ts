@@ -33,9 +33,9 @@ describe('notificationReducer', () => {
 
   it.each<[string, Parameters<typeof notificationReducer>[1], Partial<NotificationState>, string[]]>([
     [
-      'a first page empties the list',
+      'a first page empties the list and drops the old cursor',
       new GetAllNotifications({ userId: 'me', nextToken: '' }),
-      { loading: LoadingTypes.NOTIFICATIONS, error: undefined, nextToken: 't1' },
+      { loading: LoadingTypes.NOTIFICATIONS, error: undefined, nextToken: '' },
       [],
     ],
     [

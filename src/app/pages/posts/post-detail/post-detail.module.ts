@@ -10,6 +10,7 @@ import { EffectsModule } from '@ngrx/effects';
 import { NativeAdModule } from '../../../ads/native-ad.module';
 import { FeedModule } from '../../../components/feed/feed.module';
 import { PostPlaceholderModule } from '../../../components/post-placeholder/post-placeholder.module';
+import { RequestStateComponent } from '../../../components/request-state/request-state.component';
 import { PostEffects } from '../../../store/posts/post.effects';
 import { PostDetailPage } from './post-detail.page';
 
@@ -25,6 +26,7 @@ import { PostDetailPage } from './post-detail.page';
     NativeAdModule,
     FeedModule,
     PostPlaceholderModule,
+    RequestStateComponent,
     RouterModule.forChild([{ path: '', component: PostDetailPage }]),
     // Already running from start-up; registering again adds no second handler.
     EffectsModule.forFeature([PostEffects]),

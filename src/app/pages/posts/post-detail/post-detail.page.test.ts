@@ -1,4 +1,6 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
+import { MessageError } from '../../../services/errors';
 import {
   feedFakes,
   screenImports,
@@ -239,6 +241,77 @@ describe('PostDetailPage', () => {
       t.page.ionViewDidLeave();
       t.streams.relatedPosts.next([post('20')]);
       expect(t.page.relatedPosts()).toEqual([]);
+    });
+  });
+
+  describe('coming back to the screen', () => {
+    // The related answer lands while the comments are in front.
+    async function away(t: ReturnType<typeof create>, whileAway: () => void) {
+      t.streams.loading.next(LoadingTypes.RELATED_POSTS);
+      await vi.advanceTimersByTimeAsync(300);
+      t.page.ionViewWillLeave();
+      t.page.ionViewDidLeave();
+      await vi.advanceTimersByTimeAsync(500);
+      whileAway();
+      t.page.ionViewWillEnter();
+      await t.render();
+    }
+
+    it('takes the related posts that arrived while it was away', async () => {
+      const t = create({ feedList: [post('7')] });
+      await away(t, () => {
+        t.streams.relatedPosts.next([post('20'), post('21')]);
+        t.streams.loading.next(LoadingTypes.NONE);
+      });
+      expect(t.page.relatedPosts().map((p) => p.id)).toEqual(['20', '21']);
+      expect(t.el.querySelector('.related-heading')?.textContent).toBe('You may also like');
+    });
+
+    it("takes no other screen's related posts", async () => {
+      const t = create({ feedList: [post('7')] });
+      await away(t, () => {
+        t.streams.loading.next(LoadingTypes.NONE);
+        t.streams.loading.next(LoadingTypes.RELATED_POSTS);
+        t.streams.relatedPosts.next([post('30')]);
+        t.streams.loading.next(LoadingTypes.NONE);
+      });
+      expect(t.page.relatedPosts()).toEqual([]);
+    });
+  });
+
+  describe('a post that cannot be loaded', () => {
+    it.each<[string, unknown, string]>([
+      ['no connection shows the panel', new HttpErrorResponse({ status: 0 }), 'app-connection-error'],
+      ['an unknown post says so, with a way back', new MessageError('Post not found'), '.request-not-found'],
+    ])('%s in place of the skeleton, and "Retry" or "Go back" works', async (_, error, shown) => {
+      const t = create({ profile: member });
+      t.streams.loading.next(LoadingTypes.SINGLE_POST);
+      t.streams.error.next(error);
+      t.streams.loading.next(LoadingTypes.NONE);
+      await t.render();
+      expect(t.el.querySelector(shown)).not.toBeNull();
+      expect(t.el.querySelector('app-post-placeholder')).toBeNull();
+      expect(t.el.querySelector('app-native-ad')).toBeNull();
+      const asked = t.singleRequests();
+      (t.el.querySelector(`${shown} ion-button`) as HTMLElement).click();
+      await t.render();
+      if (shown === 'app-connection-error') {
+        expect(t.singleRequests()).toBe(asked + 1);
+        expect(t.el.querySelector('app-post-placeholder')).not.toBeNull();
+      } else {
+        expect(t.el.querySelector('.request-not-found')?.textContent).toContain('This post is not there.');
+        expect(t.log.of('nav.').length).toBe(1);
+      }
+    });
+
+    it('a failure of another request once the post is shown changes nothing', async () => {
+      const t = create({ feedList: [post('7')] });
+      t.streams.loading.next(LoadingTypes.SINGLE_POST);
+      t.streams.error.next(new HttpErrorResponse({ status: 0 }));
+      t.streams.loading.next(LoadingTypes.NONE);
+      await t.render();
+      expect(t.el.querySelector('app-feed')).not.toBeNull();
+      expect(t.el.querySelector('app-connection-error')).toBeNull();
     });
   });
 

@@ -16,6 +16,13 @@ import { cloneDeep } from 'lodash-es';
 import { filter, first, Subscription, take } from 'rxjs';
 import { FacebookAdService } from '../../../ads/facebook-ad.service';
 import { PlaceHolderTypes } from '../../../components/post-placeholder/placeholder-types';
+import {
+  REQUEST_CONTENT,
+  isRequestFailed,
+  REQUEST_LOADING,
+  requestFailed,
+  RequestState,
+} from '../../../components/request-state/request-state';
 import { Post } from '../../../models/post.model';
 import { User } from '../../../models/user.model';
 import { EVENTS } from '../../../services/events';
@@ -25,6 +32,7 @@ import { withChanges } from '../../../store/copy-record';
 import { LoadingTypes } from '../../../store/loading-types';
 import { PostActionDispatcher, PostStateSelector } from '../../../store/posts/post.selectors';
 import { UserStateSelector } from '../../../store/user/user.selectors';
+import { requestFailures } from '../../request-failures';
 
 export const DETAIL_COUNTER = 'noOfAdsInPost';
 /** Every fourth opening prepares an interstitial, shown when the screen is destroyed. */
@@ -84,6 +92,9 @@ export class PostDetailPage implements OnDestroy {
   readonly postId: string;
   readonly defaultAction: string | null;
   readonly feed = signal<Post | undefined>(undefined);
+  /** The post's request: loading until it is shown; its failure (no connection, not found) replaces the skeleton. */
+  readonly request = signal<RequestState>(REQUEST_LOADING);
+  readonly failed = computed(() => isRequestFailed(this.request()));
   /** Kept on the cold path only: the profile the post was asked for with. */
   profile?: User;
   readonly currentProfile = signal<User | undefined>(undefined);
@@ -103,6 +114,10 @@ export class PostDetailPage implements OnDestroy {
   private batchTimer?: ReturnType<typeof setTimeout>;
   private commentsTimer?: ReturnType<typeof setTimeout>;
   private left = false;
+  /** Our related request has not yet reached the store's loading value. */
+  private ownRelatedPending = false;
+  /** Another screen asked for related posts after ours: the store's list is no longer ours. */
+  private relatedTakenOver = false;
 
   constructor() {
     this.isDesktop.set(this.shared.isDesktop());
@@ -121,6 +136,17 @@ export class PostDetailPage implements OnDestroy {
     this.userState.profile
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((profile) => this.currentProfile.set(profile ?? undefined));
+    // Before any request of ours, so that each one is seen starting.
+    this.postState.loading.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((loading) => {
+      if (loading === LoadingTypes.RELATED_POSTS && loading !== this.loading()) this.onRelatedRequest();
+      this.loading.set(loading);
+    });
+    requestFailures(this.postState.loading, this.postState.error, LoadingTypes.SINGLE_POST)
+      .pipe(
+        filter(() => !this.feed()),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((error) => this.request.set(requestFailed(error)));
 
     this.postState.allFeedPosts.pipe(take(1)).subscribe((posts) => {
       const cached = posts?.find((post) => post.id === this.postId);
@@ -149,7 +175,6 @@ export class PostDetailPage implements OnDestroy {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe((post) => this.onSelectedPost(post));
-    this.postState.loading.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((loading) => this.loading.set(loading));
 
     void this.fcm.logEvent(EVENTS.OPEN_POST, '');
 
@@ -170,9 +195,16 @@ export class PostDetailPage implements OnDestroy {
     this.feed.set(mergeSelected(shown, selected));
   }
 
+  /** "Retry" after the post could not be loaded. */
+  retry(): void {
+    this.request.set(REQUEST_LOADING);
+    this.postActions.getSinglePost(this.postId);
+  }
+
   /** The first time a post is shown: related posts and the bottom rectangle are set up, once. */
   private showPost(post: Post): void {
     this.feed.set(post);
+    this.request.set(REQUEST_CONTENT);
     this.getRelatedPosts(post);
     this.facebookAd.createRectBottomBanner(false).pipe(first()).subscribe({ error: ignore });
     // The rectangle is created hidden, so the first downward scroll shows it.
@@ -180,16 +212,27 @@ export class PostDetailPage implements OnDestroy {
   }
 
   getRelatedPosts(post: Post): void {
+    this.ownRelatedPending = true;
     this.postActions.getRelatedPosts(post);
     this.relatedTimer = setTimeout(() => {
-      if (this.left) return;
-      this.relatedSubscription = this.postState.relatedPosts.subscribe((related) => {
-        if (this.relatedPosts().length === 0) {
-          this.relatedPosts.set(related ?? []);
-          this.drawRelatedBatch();
-        }
-      });
+      if (!this.left) this.listenToRelated();
     }, RELATED_DELAY_MS);
+  }
+
+  private onRelatedRequest(): void {
+    if (this.ownRelatedPending) this.ownRelatedPending = false;
+    else if (this.feed()) this.relatedTakenOver = true;
+  }
+
+  /** Takes the store's related list while the screen's own is empty; the first list with posts stays. */
+  private listenToRelated(): void {
+    if (this.relatedSubscription && !this.relatedSubscription.closed) return;
+    this.relatedSubscription = this.postState.relatedPosts.subscribe((related) => {
+      if (this.relatedPosts().length === 0) {
+        this.relatedPosts.set(related ?? []);
+        this.drawRelatedBatch();
+      }
+    });
   }
 
   /**
@@ -233,6 +276,16 @@ export class PostDetailPage implements OnDestroy {
   @HostListener('window:resize')
   onResize(): void {
     this.isDesktop.set(this.shared.isDesktop());
+  }
+
+  /**
+   * Shown again (back from the comments, say): a related answer that came while the screen was
+   * away is taken now, unless another screen has asked for its own since.
+   */
+  ionViewWillEnter(): void {
+    if (!this.left) return;
+    this.left = false;
+    if (this.feed() && this.relatedPosts().length === 0 && !this.relatedTakenOver) this.listenToRelated();
   }
 
   ionViewDidEnter(): void {

@@ -6,6 +6,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { NativeAdModule } from '../../../ads/native-ad.module';
 import { FeedModule } from '../../../components/feed/feed.module';
 import { MivuImgModule } from '../../../components/mivu-img/mivu-img.module';
+import { RequestStateComponent } from '../../../components/request-state/request-state.component';
 import { PostViewPage } from './post-view.page';
 
 @NgModule({
@@ -17,6 +18,7 @@ import { PostViewPage } from './post-view.page';
     NativeAdModule,
     FeedModule,
     MivuImgModule,
+    RequestStateComponent,
     RouterModule.forChild([{ path: '', component: PostViewPage }]),
   ],
 })

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { GestureController } from '@ionic/angular/gesture-controller';
 import { of, throwError } from 'rxjs';
@@ -11,6 +12,8 @@ import {
 import { PostService } from '../../../graphql/post.service';
 import { Post } from '../../../models/post.model';
 import { User } from '../../../models/user.model';
+import { MessageError } from '../../../services/errors';
+import { LoadingTypes } from '../../../store/loading-types';
 import { post } from '../../../store/testing/fixtures';
 import { NO_SLIDES_MESSAGE, PostViewPage } from './post-view.page';
 import { PostViewPageModule } from './post-view.module';
@@ -131,6 +134,38 @@ describe('PostViewPage', () => {
     it('marks a background picture that cannot load', () => {
       const t = create({ cached: [story('7', { slides: slides('broken') })], badPictures: ['broken'] });
       expect(t.viewer.imgLoadingFailed()).toBe(true);
+    });
+  });
+
+  describe('a post that cannot be loaded', () => {
+    it.each<[string, unknown, string]>([
+      ['no connection shows the panel', new HttpErrorResponse({ status: 0 }), 'app-connection-error'],
+      ['an unknown post says so, with a way back', new MessageError('Post not found'), '.request-not-found'],
+    ])('%s after the request fails', async (_, error, shown) => {
+      const t = create({ profile: member });
+      t.streams.loading.next(LoadingTypes.SINGLE_POST);
+      t.streams.error.next(error);
+      t.streams.loading.next(LoadingTypes.NONE);
+      t.fixture.detectChanges();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.el.querySelector(`.story-state ${shown}`)).not.toBeNull();
+    });
+
+    it('"Retry" asks again and shows the story once it comes', async () => {
+      const t = create({ profile: member });
+      t.streams.loading.next(LoadingTypes.SINGLE_POST);
+      t.streams.error.next(new HttpErrorResponse({ status: 0 }));
+      t.streams.loading.next(LoadingTypes.NONE);
+      t.fixture.detectChanges();
+      (t.el.querySelector('app-connection-error ion-button') as HTMLElement).click();
+      expect(t.log.of('post.getSinglePost')).toEqual([
+        ['post.getSinglePost', '7'],
+        ['post.getSinglePost', '7'],
+      ]);
+      t.streams.cachedPosts.next([story('7')]);
+      t.fixture.detectChanges();
+      expect(t.el.querySelector('.story-state')).toBeNull();
+      expect(t.el.querySelectorAll('.slide-block').length).toBe(3);
     });
   });
 

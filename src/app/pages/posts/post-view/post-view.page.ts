@@ -19,6 +19,7 @@ import { addIcons } from 'ionicons';
 import { removeCircle, timeOutline } from 'ionicons/icons';
 import { combineLatest, filter, first, Subscription, take } from 'rxjs';
 import { FacebookAdService } from '../../../ads/facebook-ad.service';
+import { requestFailed, RequestState } from '../../../components/request-state/request-state';
 import { PostService } from '../../../graphql/post.service';
 import { Post } from '../../../models/post.model';
 import { Slide } from '../../../models/slide.model';
@@ -29,8 +30,10 @@ import { FcmService } from '../../../services/fcm.service';
 import { SharedService } from '../../../services/shared.service';
 import { StorageService } from '../../../services/storage.service';
 import { ToastService } from '../../../services/toast.service';
+import { LoadingTypes } from '../../../store/loading-types';
 import { PostActionDispatcher, PostStateSelector } from '../../../store/posts/post.selectors';
 import { UserStateSelector } from '../../../store/user/user.selectors';
+import { requestFailures } from '../../request-failures';
 import { BlockBox, coverOpacity, FADE_PX, getCurrentSlideByScroll, nearTheEnd } from './story-scroll';
 import { StoryPictures } from './story-pictures';
 
@@ -89,6 +92,8 @@ export class PostViewPage implements AfterViewInit, OnDestroy {
   readonly hideSwipeHelper = signal(false);
   readonly imgLoadingFailed = signal(false);
   readonly isDesktop = signal(false);
+  /** Set when the post could not be loaded: no connection, or not there. */
+  readonly failure = signal<RequestState | undefined>(undefined);
   reachedToEndOfPost = false;
   showAdd = false;
 
@@ -111,7 +116,19 @@ export class PostViewPage implements AfterViewInit, OnDestroy {
     this.userState.profile
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((profile) => this.profile.set(profile ?? undefined));
+    requestFailures(this.postState.loading, this.postState.error, LoadingTypes.SINGLE_POST)
+      .pipe(
+        filter(() => !this.feed() && this.singlePostAsked),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((error) => this.failure.set(requestFailed(error)));
     this.subscribeToSelections();
+  }
+
+  /** "Retry" after the post could not be loaded; the cache subscription takes it when it comes. */
+  retry(): void {
+    this.failure.set(undefined);
+    this.postActions.getSinglePost(this.postId);
   }
 
   get ownerBlockedMe(): boolean {

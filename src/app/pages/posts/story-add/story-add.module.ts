@@ -21,6 +21,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { OfferWallModule } from '../../../ads/offer-wall/offer-wall.module';
 import { ContentPolicyModule } from '../../../components/content-policy/content-policy.module';
+import { RequestStateComponent } from '../../../components/request-state/request-state.component';
 import { PostStoreModule } from '../../../store/store-feature.modules';
 import { PostLimitsModule } from './post-limits/post-limits.module';
 import { SlideAddModule } from './slide-add/slide-add.module';
@@ -53,6 +54,7 @@ import { StoryAddPage } from './story-add.page';
     ContentPolicyModule,
     OfferWallModule,
     PostStoreModule,
+    RequestStateComponent,
     RouterModule.forChild([{ path: '', component: StoryAddPage }]),
   ],
 })

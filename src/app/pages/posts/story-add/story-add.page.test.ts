@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Component, Input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
@@ -8,6 +9,7 @@ import { MediaObject } from '../../../models/media-object.model';
 import { Post } from '../../../models/post.model';
 import { Slide } from '../../../models/slide.model';
 import { User } from '../../../models/user.model';
+import { MessageError } from '../../../services/errors';
 import { LoadingTypes } from '../../../store/loading-types';
 import { member, page, post } from '../../../store/testing/fixtures';
 import { RICH_TEXT_EDITOR_LOADER } from '../post-add/rich-text/rich-text-loader';
@@ -720,6 +722,29 @@ describe('StoryAddPage', () => {
       expect(t.editor.slides()).toEqual([]);
       expect(t.log.of('toast.error')).toEqual([['toast.error', 'You can only edit your own posts.']]);
       expect(t.log.of('nav.')).toEqual([['nav.forward', ['/post', '7', 'story'], { replaceUrl: true }]]);
+    });
+
+    it('a post that cannot be loaded offline shows the panel, no form; "Retry" loads it', async () => {
+      const t = await create({ params: { id: '7' } });
+      t.store.set({ postsLoading: LoadingTypes.NONE, postsError: new HttpErrorResponse({ status: 0 }) });
+      await t.render();
+      expect(t.el.querySelector('ion-content app-connection-error')).not.toBeNull();
+      expect(t.el.querySelector('ion-content')?.classList).toContain('unavailable');
+      expect(t.el.querySelector('ion-footer')).toBeNull();
+      (t.el.querySelector('app-connection-error ion-button') as HTMLElement).click();
+      expect(t.log.of('post.getSinglePost')).toHaveLength(2);
+      t.store.set({ postsLoading: LoadingTypes.NONE, postsError: undefined, selectedPost: published() });
+      await t.render();
+      expect(t.el.querySelector('app-connection-error')).toBeNull();
+      expect(t.el.querySelector('ion-content')?.classList).not.toContain('unavailable');
+      expect(t.editor.form.controls.title.value).toBe('Published title');
+    });
+
+    it('a removed post is not offered for editing: the editor leaves (the store says it is not found)', async () => {
+      const t = await create({ params: { id: '7' } });
+      t.store.set({ postsLoading: LoadingTypes.NONE, postsError: new MessageError('Post not found') });
+      await t.render();
+      expect(t.log.of('nav.')).toEqual([['nav.back', '/home/feed']]);
     });
 
     it('back goes to the feed without a question and a page outside the choices leaves the field empty', async () => {

@@ -10,6 +10,7 @@ import { filter, first, Subscription, take } from 'rxjs';
 import { presentOfferWall } from '../../../ads/offer-wall/offer-wall.module';
 import { MoPubService } from '../../../ads/mopub.service';
 import { presentContentPolicy } from '../../../components/content-policy/content-policy.module';
+import { requestFailed, RequestState } from '../../../components/request-state/request-state';
 import { MediaObject } from '../../../models/media-object.model';
 import { Page } from '../../../models/page.model';
 import { Post } from '../../../models/post.model';
@@ -29,6 +30,7 @@ import { ToastService } from '../../../services/toast.service';
 import { LoadingTypes } from '../../../store/loading-types';
 import { PostActionDispatcher, PostStateSelector } from '../../../store/posts/post.facades';
 import { UserActionDispatcher, UserStateSelector } from '../../../store/user/user.facades';
+import { requestFailures } from '../../request-failures';
 import { AttachmentUploads } from './attachment-uploads';
 import { RICH_TEXT_EDITOR_LOADER } from '../post-add/rich-text/rich-text-loader';
 import { AUTHORING_TEXTS, BODY_MIN, FEED_PAGE_ID, FEED_ROUTE, TITLE_MAX, TITLE_MIN, typedSpaces } from './authoring';
@@ -134,6 +136,9 @@ export class StoryAddPage implements OnDestroy {
   /** The page field's value, for the choice dialog. */
   readonly selectedPage = signal<Page | null>(null);
 
+  /** Set when the post to edit could not be loaded for lack of a connection (or another failure). */
+  readonly editLoad = signal<RequestState | undefined>(undefined);
+
   /** A post record is with the store and its answer is awaited; a refusal sets it back. */
   postSubmitted = false;
   /** The store confirmed the post: only now may the draft go. */
@@ -216,19 +221,46 @@ export class StoryAddPage implements OnDestroy {
     if (this.editMode) {
       this.limits.update((state) => ({ ...state, readyToPost: true }));
       if (!firstValue) return;
+      let loaded = false;
+      requestFailures(this.postState.loading, this.postState.error, LoadingTypes.SINGLE_POST)
+        .pipe(
+          filter(() => !loaded),
+          takeUntilDestroyed(this.destroyRef),
+        )
+        .subscribe((error) => this.onEditLoadFailed(error));
       this.postActions.getSinglePost(this.postIdForEdit);
       this.postState.selectedPost
         .pipe(
           first((post): post is Post => !!post && post.id === this.postIdForEdit),
           takeUntilDestroyed(this.destroyRef),
         )
-        .subscribe((post) => this.fillFromPost(post));
+        .subscribe((post) => {
+          loaded = true;
+          this.editLoad.set(undefined);
+          this.fillFromPost(post);
+        });
       return;
     }
     await this.checkPostLimitation(profile);
     if (!firstValue) return;
     this.setDefaultPage(this.routePageId);
     await this.loadDraft();
+  }
+
+  /** A removed post has nothing to edit: the store's toast says so, and the editor leaves. */
+  private onEditLoadFailed(error: unknown): void {
+    const state = requestFailed(error);
+    if (state.status === 'notFound') {
+      void this.navController.navigateBack(FEED_ROUTE);
+      return;
+    }
+    this.editLoad.set(state);
+  }
+
+  /** "Retry" after the post to edit could not be loaded. */
+  retryEdit(): void {
+    this.editLoad.set(undefined);
+    this.postActions.getSinglePost(this.postIdForEdit);
   }
 
   private fillFromPost(post: Post): void {

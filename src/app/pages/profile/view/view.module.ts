@@ -15,6 +15,7 @@ import { NativeAdModule } from '../../../ads/native-ad.module';
 import { CountrySelectionComponent } from '../../../components/country-modal/country-selection.component';
 import { LoginFirstActionsComponent } from '../../../components/guest-prompt/login-first-actions.component';
 import { MivuImgModule } from '../../../components/mivu-img/mivu-img.module';
+import { RequestStateComponent } from '../../../components/request-state/request-state.component';
 import { PipesModule } from '../../../pipes/pipes.module';
 import { TourService } from '../../../services/tour.service';
 import { MemberActionDispatcher, MemberStateSelector } from '../../../store/member/member.facades';
@@ -38,6 +39,7 @@ import { ViewProfilePage } from './view.page';
     CountrySelectionComponent,
     LoginFirstActionsComponent,
     MivuImgModule,
+    RequestStateComponent,
     PipesModule,
     RouterModule.forChild([{ path: '', component: ViewProfilePage }]),
   ],

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, Subject } from 'rxjs';
@@ -40,6 +41,8 @@ function create(options: { params?: Record<string, string>; profile?: User; web?
     isLoading: new BehaviorSubject<LoadingTypes>(LoadingTypes.NONE),
     selectedUser: new BehaviorSubject<User | undefined>(undefined),
     reportResults: new Subject<boolean>(),
+    memberLoading: new BehaviorSubject<LoadingTypes>(LoadingTypes.NONE),
+    memberError: new BehaviorSubject<unknown>(undefined),
   };
   const log = fakes.log;
   const nav = { canPop: true };
@@ -60,7 +63,10 @@ function create(options: { params?: Record<string, string>; profile?: User; web?
         provide: UserActionDispatcher,
         useValue: recorder(log, 'user', ['reportUser', 'changePreferredCountry']),
       },
-      { provide: MemberStateSelector, useValue: { selectedUser: streams.selectedUser } },
+      {
+        provide: MemberStateSelector,
+        useValue: { selectedUser: streams.selectedUser, isLoading: streams.memberLoading, error: streams.memberError },
+      },
       { provide: ReportOutcome, useValue: { results: streams.reportResults } },
       { provide: MemberActionDispatcher, useValue: recorder(log, 'member', ['loadUser']) },
       { provide: TourService, useValue: recorder(log, 'tour', ['initTab']) },
@@ -162,6 +168,29 @@ describe('ViewProfilePage', () => {
       await t.render();
       expect(t.text('.report')).toBe(label);
       expect(!!t.el.querySelector('.super-creator')).toBe(!!member.isSuperCreator);
+    });
+
+    it.each<[string, unknown, string]>([
+      ['an unknown member says so, with a way back', new Error('User does not exist.'), '.request-not-found'],
+      ['no connection shows the panel', new HttpErrorResponse({ status: 0 }), 'app-connection-error'],
+    ])('%s in place of the spinner', async (_, error, shown) => {
+      const t = create({ params: { id: 'm2' }, profile: me() });
+      t.streams.memberLoading.next(LoadingTypes.USER_LOAD);
+      t.streams.memberError.next(error);
+      t.streams.memberLoading.next(LoadingTypes.NONE);
+      await t.render();
+      expect(t.el.querySelector(shown)).not.toBeNull();
+      expect(t.el.querySelector('.busy-cover')).toBeNull();
+      (t.el.querySelector(`${shown} ion-button`) as HTMLElement).click();
+      const expected =
+        shown === 'app-connection-error'
+          ? [
+              ['member.loadUser', 'm2'],
+              ['member.loadUser', 'm2'],
+            ]
+          : [['member.loadUser', 'm2']];
+      expect(t.log.of('member.')).toEqual(expected);
+      if (shown !== 'app-connection-error') expect(t.log.names('nav.')).toEqual(['nav.navigateBack']);
     });
 
     it('with its own id shows the own layout from the member record', async () => {

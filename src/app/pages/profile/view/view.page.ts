@@ -14,6 +14,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { combineLatest, filter, first, switchMap, take, timer } from 'rxjs';
+import { requestFailed, RequestState } from '../../../components/request-state/request-state';
 import { Country } from '../../../models/country.model';
 import { Page } from '../../../models/page.model';
 import { Post } from '../../../models/post.model';
@@ -28,6 +29,7 @@ import { TourService, TourStep } from '../../../services/tour.service';
 import { LoadingTypes } from '../../../store/loading-types';
 import { MemberActionDispatcher, MemberStateSelector } from '../../../store/member/member.facades';
 import { UserActionDispatcher, UserStateSelector } from '../../../store/user/user.facades';
+import { requestFailures } from '../../request-failures';
 import { ReportOutcome } from './report-outcome';
 
 export enum PROFILE_TABS {
@@ -114,6 +116,8 @@ export class ViewProfilePage {
   readonly isTabClicked = signal(false);
   readonly loading = signal<LoadingTypes>(LoadingTypes.NONE);
   readonly selectPreferredCountry = signal<Country | undefined>(undefined);
+  /** Set when the member asked for by address could not be loaded: no connection, or not there. */
+  readonly memberFailure = signal<RequestState | undefined>(undefined);
   openedInModal = false;
   postViewModeOnly = false;
   private reporting = false;
@@ -151,6 +155,12 @@ export class ViewProfilePage {
     this.postViewModeOnly = params.get('viewMode') === 'posts';
     if (id) {
       this.openedInModal = true;
+      requestFailures(this.memberState.isLoading, this.memberState.error, LoadingTypes.USER_LOAD)
+        .pipe(
+          filter(() => !this.user()),
+          untilDestroyed,
+        )
+        .subscribe((error) => this.memberFailure.set(requestFailed(error)));
       this.memberActionDispatcher.loadUser(id);
     } else {
       this.userState.selectPreferredCountry
@@ -177,6 +187,14 @@ export class ViewProfilePage {
       if (loading === LoadingTypes.REPORT_USER) void this.loadingService.showLoading('Please wait');
       else if (loading === LoadingTypes.NONE) this.loadingService.hideLoading();
     });
+  }
+
+  /** "Retry" after the member could not be loaded. */
+  retryMember(): void {
+    const id = this.route.snapshot.paramMap.get('id');
+    if (!id) return;
+    this.memberFailure.set(undefined);
+    this.memberActionDispatcher.loadUser(id);
   }
 
   ionViewWillEnter(): void {

@@ -1,0 +1,76 @@
+import { expect, test, type Page } from '@playwright/test';
+import { faultGraphql, graphqlOperation } from './support/faults';
+import { createMember, graphqlAs, sharedMember, signInPage } from './support/member';
+
+// The notifications list pages on to its end on a phone, and a failed page can be asked again.
+
+const toEnd = (page: Page) =>
+  page
+    .locator('app-notifications ion-content')
+    .evaluate((el: HTMLElement & { scrollToBottom(ms: number): unknown }) => el.scrollToBottom(300));
+
+test('notifications: a failed page is asked again with "Retry", and after the last page nothing more is asked', async ({
+  page,
+  request,
+}) => {
+  const author = await createMember(request, 'Noted');
+  const reader = await sharedMember(request);
+  const posts: string[] = [];
+  for (const title of ['First of two', 'Second of two']) {
+    const data = await graphqlAs(
+      request,
+      author.token,
+      'mutation C($input: CreatePostInput!) { createPost(input: $input) { id } }',
+      {
+        input: { title, body: '<p>' + 'word '.repeat(20) + '</p>', postPageId: 'feed' },
+      },
+    );
+    posts.push(data.createPost.id);
+  }
+  // Comments on two posts in turn: each is an entry of its own, 25 of them (a page holds 20).
+  for (let i = 0; i < 25; i++) {
+    await graphqlAs(
+      request,
+      reader.token,
+      'mutation C($input: CreateCommentInput!) { createComment(input: $input) { id } }',
+      {
+        input: { body: `Comment ${i}`, commentPostId: posts[i % 2] },
+      },
+    );
+  }
+
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (!r.url().endsWith('/graphql') || r.method() !== 'POST') return;
+    const { name, variables } = graphqlOperation(r);
+    if (name === 'GetUser' && 'userId' in variables) asked.push(String(variables['nextToken'] ?? ''));
+  });
+  const cut = await faultGraphql(page, 'GetUser', 'cut', { when: (v) => !!v['nextToken'] });
+  await signInPage(page, author);
+  await page.goto('/notifications');
+  const entries = page.locator('app-notifications .notification');
+  await expect(entries).toHaveCount(20);
+
+  await toEnd(page);
+  const panel = page.locator('app-notifications .next-page app-connection-error');
+  await expect(panel).toBeVisible();
+  await expect(entries).toHaveCount(20);
+
+  await cut.restore();
+  await panel.locator('ion-button', { hasText: 'Retry' }).click();
+  // The oldest comment is on the second page.
+  await expect(entries.locator('.body', { hasText: /^Comment 0$/ })).toBeAttached();
+  await expect(panel).toHaveCount(0);
+  const total = await entries.count();
+  expect(total).toBeGreaterThanOrEqual(25);
+
+  const before = asked.length;
+  for (let i = 0; i < 3; i++) {
+    await toEnd(page);
+    await page.waitForTimeout(400);
+  }
+  await expect(entries).toHaveCount(total);
+  expect(asked.slice(before)).toEqual([]);
+  // Only the first page was ever asked without a cursor.
+  expect(asked.filter((token) => token === '')).toHaveLength(1);
+});
