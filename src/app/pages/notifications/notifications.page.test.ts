@@ -157,7 +157,11 @@ describe('NotificationsPage', () => {
   it('shows titles as markup without active parts, bodies as text, and icons by type', async () => {
     const t = create();
     t.list.next([
-      note('a', { title: '<b>Bold</b><img src=/img/public/x.jpg onerror="alert(1)">', body: '<i>plain</i>', type: 'UP_VOTE' }),
+      note('a', {
+        title: '<b>Bold</b><img src=/img/public/x.jpg onerror="alert(1)">',
+        body: '<i>plain</i>',
+        type: 'UP_VOTE',
+      }),
       note('b', { type: 'MIVU' }),
     ]);
     await t.render();
