@@ -27,11 +27,13 @@ test('notifications: a failed page is asked again with "Retry", and after the la
     );
     posts.push(data.createPost.id);
   }
-  // Comments on two posts in turn: each is an entry of its own, 25 of them (a page holds 20).
+  // Comments on two posts in turn: each is an entry of its own, 25 of them (a page holds 20). A member may
+  // write 10 comments a minute, so three members write them.
+  const commenters = [reader, await createMember(request, 'Second'), await createMember(request, 'Third')];
   for (let i = 0; i < 25; i++) {
     await graphqlAs(
       request,
-      reader.token,
+      commenters[Math.floor(i / 9)].token,
       'mutation C($input: CreateCommentInput!) { createComment(input: $input) { id } }',
       {
         input: { body: `Comment ${i}`, commentPostId: posts[i % 2] },

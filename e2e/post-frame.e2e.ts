@@ -11,7 +11,8 @@ interface SeededPost {
 
 async function seededPost(page: Page): Promise<SeededPost> {
   const answer = await page.request.post('/graphql', {
-    data: { query: '{ searchAllPosts(limit: 10) { items { id title files { key width height } } } }' },
+    // Earlier tests of the suite add posts without pictures: look past them for a seeded one.
+    data: { query: '{ searchAllPosts(limit: 100) { items { id title files { key width height } } } }' },
   });
   const items = ((await answer.json()).data?.searchAllPosts?.items ?? []) as SeededPost[];
   const post = items.find((item) => item.files.length > 0 && item.files[0].width > 0);
