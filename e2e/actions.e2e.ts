@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
-import { addSlide, editor, memberWithPage, pickOption, picture, words } from './support/content';
+import { addSlide, editor, memberWithPage, ownPosts, pickOption, picture, words } from './support/content';
 import { createMember, graphqlAs, outboxCode, sha1, signInPage, type TestMember } from './support/member';
 
 // Actions that run start once per tap, end truthfully and keep what was typed: the built app in
@@ -27,16 +27,6 @@ async function writer(page: Page, request: APIRequestContext): Promise<TestMembe
   await signInPage(page, member);
   await page.addInitScript(() => localStorage.setItem('AGREEMENT_APPROVED', 'true'));
   return member;
-}
-
-async function ownPosts(request: APIRequestContext, member: TestMember) {
-  const data = await graphqlAs(
-    request,
-    member.token,
-    'query U($id: ID!) { getUser(id: $id) { posts(limit: 10) { items { id title body } } } }',
-    { id: member.username },
-  );
-  return data.getUser.posts.items as { id: string; title: string; body: string }[];
 }
 
 /** Holds the GraphQL requests whose text holds `operation` until `release` is called. */

@@ -1,26 +1,10 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
-import { editor, memberWithPage, picture, slideEditor, words } from './support/content';
-import { graphqlAs, signInPage, type TestMember } from './support/member';
+import { expect, test } from '@playwright/test';
+import { editor, memberWithPage, ownPosts, picture, slideEditor, words } from './support/content';
+import { signInPage } from './support/member';
 
 // Post authoring end to end: the built app in a phone-sized Chromium window against the backend,
 // from a signed-in member to a published story whose picture went through the object store.
 test.use({ viewport: { width: 390, height: 844 } });
-
-async function ownPosts(request: APIRequestContext, member: TestMember) {
-  const data = await graphqlAs(
-    request,
-    member.token,
-    'query U($id: ID!) { getUser(id: $id) { posts(limit: 10) { items { id title body slides { image text } page { title } } } } }',
-    { id: member.username },
-  );
-  return data.getUser.posts.items as {
-    id: string;
-    title: string;
-    body: string;
-    slides: { image: string; text: string }[];
-    page: { title: string };
-  }[];
-}
 
 test.describe('authoring', () => {
   test('a signed-in member writes a story with a picture and publishes it', async ({ page, request }) => {

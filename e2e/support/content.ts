@@ -74,6 +74,23 @@ export async function comment(request: APIRequestContext, member: TestMember, po
   );
 }
 
+/** The member's latest posts as stored. */
+export async function ownPosts(request: APIRequestContext, member: TestMember) {
+  const data = await graphqlAs(
+    request,
+    member.token,
+    'query U($id: ID!) { getUser(id: $id) { posts(limit: 10) { items { id title body slides { image text } page { title } } } } }',
+    { id: member.username },
+  );
+  return data.getUser.posts.items as {
+    id: string;
+    title: string;
+    body: string;
+    slides: { image: string; text: string }[];
+    page: { title: string };
+  }[];
+}
+
 export const editor = (page: Page) => page.locator('app-post-add');
 export const slideEditor = (page: Page) => page.locator('ion-modal slide-add');
 
