@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
-import sharp from 'sharp';
+import { addSlide, editor, memberWithPage, ownPosts, pickOption, picture, words } from './support/content';
 import { createMember, graphqlAs, outboxCode, sha1, signInPage, type TestMember } from './support/member';
 
 // Actions that run start once per tap, end truthfully and keep what was typed: the built app in
@@ -8,15 +8,6 @@ import { createMember, graphqlAs, outboxCode, sha1, signInPage, type TestMember 
 let counter = 0;
 const uniqueEmail = (name: string) => `${name}.${Date.now().toString(36)}${counter++}@example.com`;
 const input = (page: Page, host: string) => page.locator(`${host} input`).first();
-const editor = (page: Page) => page.locator('app-post-add');
-const slideEditor = (page: Page) => page.locator('ion-modal slide-add');
-const words = (n: number) => Array.from({ length: n }, (_, i) => `word${i}`).join(' ');
-
-function picture(): Promise<Buffer> {
-  return sharp({ create: { width: 360, height: 640, channels: 3, background: { r: 40, g: 120, b: 200 } } })
-    .jpeg()
-    .toBuffer();
-}
 
 const WRITER_PAGE = 'Writer Page';
 let sharedWriter: Promise<TestMember> | undefined;
@@ -26,27 +17,8 @@ let sharedWriter: Promise<TestMember> | undefined;
  * sends a bounded number of codes per address, and the whole browser suite shares one backend.
  */
 function writerMember(request: APIRequestContext): Promise<TestMember> {
-  sharedWriter ??= createWriter(request);
+  sharedWriter ??= memberWithPage(request, WRITER_PAGE);
   return sharedWriter;
-}
-
-async function createWriter(request: APIRequestContext): Promise<TestMember> {
-  const member = await createMember(request, 'Writer');
-  const key = `pages/images/${member.username}.jpg`;
-  const upload = await request.put(`/storage/public/${key}`, {
-    headers: { Authorization: `Bearer ${member.token}`, 'Content-Type': 'image/jpeg' },
-    data: await picture(),
-  });
-  expect(upload.ok(), await upload.text()).toBe(true);
-  await graphqlAs(request, member.token, 'mutation P($input: CreatePageInput!) { createPage(input: $input) { id } }', {
-    input: {
-      title: WRITER_PAGE,
-      description: 'Stories of the test',
-      category: 'Art',
-      image: { key, mimeType: 'image/jpeg', width: 360, height: 640, bucket: 'mivu-local', region: 'local' },
-    },
-  });
-  return member;
 }
 
 /** The shared writer, signed in on this page, with the content policy accepted on this device. */
@@ -55,16 +27,6 @@ async function writer(page: Page, request: APIRequestContext): Promise<TestMembe
   await signInPage(page, member);
   await page.addInitScript(() => localStorage.setItem('AGREEMENT_APPROVED', 'true'));
   return member;
-}
-
-async function ownPosts(request: APIRequestContext, member: TestMember) {
-  const data = await graphqlAs(
-    request,
-    member.token,
-    'query U($id: ID!) { getUser(id: $id) { posts(limit: 10) { items { id title body } } } }',
-    { id: member.username },
-  );
-  return data.getUser.posts.items as { id: string; title: string; body: string }[];
 }
 
 /** Holds the GraphQL requests whose text holds `operation` until `release` is called. */
@@ -120,15 +82,9 @@ test.describe('actions', () => {
     await page.goto('/home/feed');
     await page.locator('app-navigation .add-post').click();
     await editor(page).locator('ion-input.field input').fill('A story sent while leaving');
-    await editor(page).locator('ion-button.add-slide').click();
-    const chooser = page.waitForEvent('filechooser');
-    await slideEditor(page).locator('ion-button.gallery').click();
-    await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await picture() });
-    await slideEditor(page).locator('ion-textarea textarea').fill(words(12));
-    await slideEditor(page).locator('ion-button.save').click();
+    await addSlide(page, words(12));
     await editor(page).locator('ion-select').click();
-    await page.locator('ion-alert .alert-radio-button', { hasText: WRITER_PAGE }).click();
-    await page.locator('ion-alert button', { hasText: 'Select' }).click();
+    await pickOption(page, WRITER_PAGE);
     // Kept as a draft first, so the next "+" would offer it again if it were never cleared.
     await editor(page).locator('ion-button.back').click();
     await page.locator('ion-alert button', { hasText: 'Yes' }).click();
@@ -165,8 +121,7 @@ test.describe('actions', () => {
     await page.keyboard.type('words that wrap on a narrow screen like this one');
     await expect(editor(page).locator('.word-count')).toHaveText('10 word(s)');
     await editor(page).locator('app-choice-field button').click();
-    await page.locator('ion-alert .alert-radio-button', { hasText: WRITER_PAGE }).click();
-    await page.locator('ion-alert button', { hasText: 'Select' }).click();
+    await pickOption(page, WRITER_PAGE);
     await editor(page).locator('ion-button.submit').click();
     // Opened by its address, with no feed loaded: the form goes back to the feed once stored.
     await expect(page).toHaveURL(/\/home\/feed$/, { timeout: 20_000 });
@@ -313,8 +268,7 @@ test.describe('actions', () => {
     await page.keyboard.type(' and more words');
     // A post in no page keeps no page choice; the member picks one of theirs.
     await editor(page).locator('ion-select').click();
-    await page.locator('ion-alert .alert-radio-button', { hasText: WRITER_PAGE }).click();
-    await page.locator('ion-alert button', { hasText: 'Select' }).click();
+    await pickOption(page, WRITER_PAGE);
     const save = editor(page).locator('ion-button.submit');
     await expect(save).not.toHaveAttribute('disabled', '');
     await save.click();

@@ -1,57 +1,10 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import sharp from 'sharp';
-import { createMember, graphqlAs, signInPage, type TestMember } from './support/member';
+import { expect, test } from '@playwright/test';
+import { editor, memberWithPage, ownPosts, picture, slideEditor, words } from './support/content';
+import { signInPage } from './support/member';
 
 // Post authoring end to end: the built app in a phone-sized Chromium window against the backend,
 // from a signed-in member to a published story whose picture went through the object store.
 test.use({ viewport: { width: 390, height: 844 } });
-
-const editor = (page: Page) => page.locator('app-post-add');
-const slideEditor = (page: Page) => page.locator('ion-modal slide-add');
-const words = (n: number) => Array.from({ length: n }, (_, i) => `word${i}`).join(' ');
-
-/** A real JPEG, tall like a phone picture. */
-function picture(): Promise<Buffer> {
-  return sharp({ create: { width: 360, height: 640, channels: 3, background: { r: 200, g: 80, b: 40 } } })
-    .jpeg()
-    .toBuffer();
-}
-
-/** A new member who owns one page with a picture. */
-async function memberWithPage(request: APIRequestContext, pageTitle: string): Promise<TestMember> {
-  const member = await createMember(request, 'Writer');
-  const key = `pages/images/${member.username}.jpg`;
-  const upload = await request.put(`/storage/public/${key}`, {
-    headers: { Authorization: `Bearer ${member.token}`, 'Content-Type': 'image/jpeg' },
-    data: await picture(),
-  });
-  expect(upload.ok(), await upload.text()).toBe(true);
-  await graphqlAs(request, member.token, 'mutation P($input: CreatePageInput!) { createPage(input: $input) { id } }', {
-    input: {
-      title: pageTitle,
-      description: 'Stories of the test',
-      category: 'Art',
-      image: { key, mimeType: 'image/jpeg', width: 360, height: 640, bucket: 'mivu-local', region: 'local' },
-    },
-  });
-  return member;
-}
-
-async function ownPosts(request: APIRequestContext, member: TestMember) {
-  const data = await graphqlAs(
-    request,
-    member.token,
-    'query U($id: ID!) { getUser(id: $id) { posts(limit: 10) { items { id title body slides { image text } page { title } } } } }',
-    { id: member.username },
-  );
-  return data.getUser.posts.items as {
-    id: string;
-    title: string;
-    body: string;
-    slides: { image: string; text: string }[];
-    page: { title: string };
-  }[];
-}
 
 test.describe('authoring', () => {
   test('a signed-in member writes a story with a picture and publishes it', async ({ page, request }) => {

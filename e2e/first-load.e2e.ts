@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { preloadingDone } from './support/preload';
 
 // The first load of a phone visitor: the first screen comes before any code of later screens, and those screens'
 // code is fetched in the background afterwards, so opening one later downloads nothing.
@@ -40,24 +41,6 @@ async function firstScreenDrawn(page: Page, host: string): Promise<number> {
     { polling: 'raf' },
   );
   return Date.now();
-}
-
-/** The background preloading has begun, and is over once no script has been asked for during a quiet spell. */
-async function preloadingDone(page: Page, scripts: Script[]): Promise<void> {
-  await page.waitForFunction(() => performance.getEntriesByName('mivu:preload-start').length > 0, null, {
-    timeout: 45_000,
-  });
-  let seen = -1;
-  await expect
-    .poll(
-      () => {
-        const settled = scripts.length === seen;
-        seen = scripts.length;
-        return settled;
-      },
-      { intervals: [3000], timeout: 45_000 },
-    )
-    .toBe(true);
 }
 
 async function laterScreenCode(scripts: Script[]): Promise<string[]> {

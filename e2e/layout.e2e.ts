@@ -1,18 +1,11 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import sharp from 'sharp';
+import { picture } from './support/content';
 import { createMember, graphqlAs, guestToken, signInPage, type TestMember } from './support/member';
 import { PHONE_WINDOWS, apart, inside, measure } from './support/phones';
 
 // Each screen measured on the phone widths it must fit: boxes whole, nothing over anything else.
 
 const cards = (page: Page) => page.locator('app-post-list app-feed');
-
-/** A real JPEG, tall like a phone picture. */
-function picture(): Promise<Buffer> {
-  return sharp({ create: { width: 360, height: 640, channels: 3, background: { r: 40, g: 120, b: 200 } } })
-    .jpeg()
-    .toBuffer();
-}
 
 async function pageWithPicture(request: APIRequestContext): Promise<string> {
   const data = await graphqlAs(

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { comment, textPost } from './support/content';
 import { faultGraphql, graphqlOperation } from './support/faults';
-import { createMember, graphqlAs, sharedMember, signInPage } from './support/member';
+import { createMember, sharedMember, signInPage } from './support/member';
 
 // The notifications list pages on to its end on a phone, and a failed page can be asked again.
 
@@ -16,30 +17,11 @@ test('notifications: a failed page is asked again with "Retry", and after the la
   const author = await createMember(request, 'Noted');
   const reader = await sharedMember(request);
   const posts: string[] = [];
-  for (const title of ['First of two', 'Second of two']) {
-    const data = await graphqlAs(
-      request,
-      author.token,
-      'mutation C($input: CreatePostInput!) { createPost(input: $input) { id } }',
-      {
-        input: { title, body: '<p>' + 'word '.repeat(20) + '</p>', postPageId: 'feed' },
-      },
-    );
-    posts.push(data.createPost.id);
-  }
+  for (const title of ['First of two', 'Second of two']) posts.push(await textPost(request, author, title));
   // Comments on two posts in turn: each is an entry of its own, 25 of them (a page holds 20). A member may
   // write 10 comments a minute, so three members write them.
   const commenters = [reader, await createMember(request, 'Second'), await createMember(request, 'Third')];
-  for (let i = 0; i < 25; i++) {
-    await graphqlAs(
-      request,
-      commenters[Math.floor(i / 9)].token,
-      'mutation C($input: CreateCommentInput!) { createComment(input: $input) { id } }',
-      {
-        input: { body: `Comment ${i}`, commentPostId: posts[i % 2] },
-      },
-    );
-  }
+  for (let i = 0; i < 25; i++) await comment(request, commenters[Math.floor(i / 9)], posts[i % 2], `Comment ${i}`);
 
   const asked: string[] = [];
   page.on('request', (r) => {

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { comment, textPost } from './support/content';
 import { faultGraphql } from './support/faults';
 import { createMember, graphqlAs, sharedMember, signInPage, type TestMember } from './support/member';
 
@@ -7,25 +8,6 @@ import { createMember, graphqlAs, sharedMember, signInPage, type TestMember } fr
 
 let counter = 0;
 const unique = () => `${Date.now().toString(36)}${counter++}`;
-
-async function textPost(request: APIRequestContext, member: TestMember, title: string): Promise<string> {
-  const data = await graphqlAs(
-    request,
-    member.token,
-    'mutation C($input: CreatePostInput!) { createPost(input: $input) { id } }',
-    { input: { title, body: '<p>' + 'word '.repeat(20) + '</p>', postPageId: 'feed' } },
-  );
-  return data.createPost.id;
-}
-
-async function comment(request: APIRequestContext, member: TestMember, postId: string, body: string) {
-  await graphqlAs(
-    request,
-    member.token,
-    'mutation C($input: CreateCommentInput!) { createComment(input: $input) { id } }',
-    { input: { body, commentPostId: postId } },
-  );
-}
 
 // Few members for the whole file: sign-ups from one address are limited per hour.
 let author: TestMember;

@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { preloadingDone } from './support/preload';
 
 // A shared post's address: the server puts the post in the host page's frame, so the visitor sees it before the
 // app's code has even arrived, and the app takes over once its own screen shows the same post.
@@ -110,20 +111,7 @@ test.describe('shared post frame', () => {
     });
     await page.goto(`/post/${post.id}`);
     await expect(page.locator('#mivu-shell')).toHaveCount(0, { timeout: 15_000 });
-    await page.waitForFunction(() => performance.getEntriesByName('mivu:preload-start').length > 0, null, {
-      timeout: 45_000,
-    });
-    let seen = -1;
-    await expect
-      .poll(
-        () => {
-          const settled = scripts.length === seen;
-          seen = scripts.length;
-          return settled;
-        },
-        { intervals: [3000], timeout: 45_000 },
-      )
-      .toBe(true);
+    await preloadingDone(page, scripts);
     const loaded = scripts.length;
     // Opened without history, the back button leads to the feed.
     await page.locator('app-post-detail ion-back-button').click();

@@ -1,64 +1,11 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import sharp from 'sharp';
-import { createMember, graphqlAs, signInPage, type TestMember } from './support/member';
+import { expect, test } from '@playwright/test';
+import { addSlide, comment, editor, ownPage, pickOption, textPost, words } from './support/content';
+import { createMember, graphqlAs, signInPage } from './support/member';
 
 // What a member writes survives failures, and no failure shows as a success: the built app in a
 // phone-sized touch window against the real backend.
 
-const editor = (page: Page) => page.locator('app-post-add');
-const slideEditor = (page: Page) => page.locator('ion-modal slide-add');
-const words = (n: number) => Array.from({ length: n }, (_, i) => `word${i}`).join(' ');
 const unique = () => Date.now().toString(36) + Math.floor(Math.random() * 1000);
-
-function picture(): Promise<Buffer> {
-  return sharp({ create: { width: 360, height: 640, channels: 3, background: { r: 40, g: 120, b: 200 } } })
-    .jpeg()
-    .toBuffer();
-}
-
-/** A page of the member's own, with a picture; answers its id. */
-async function ownPage(request: APIRequestContext, member: TestMember, title: string): Promise<string> {
-  const key = `pages/images/${member.username}-${unique()}.jpg`;
-  const upload = await request.put(`/storage/public/${key}`, {
-    headers: { Authorization: `Bearer ${member.token}`, 'Content-Type': 'image/jpeg' },
-    data: await picture(),
-  });
-  expect(upload.ok(), await upload.text()).toBe(true);
-  const data = await graphqlAs(
-    request,
-    member.token,
-    'mutation P($input: CreatePageInput!) { createPage(input: $input) { id } }',
-    {
-      input: {
-        title,
-        description: 'Pages of the write tests',
-        category: 'Art',
-        image: { key, mimeType: 'image/jpeg', width: 360, height: 640, bucket: 'mivu-local', region: 'local' },
-      },
-    },
-  );
-  return data.createPage.id;
-}
-
-/** A post without slides (it opens in the detail screen); answers its id. */
-async function textPost(request: APIRequestContext, member: TestMember, title: string, pageId = 'feed') {
-  const data = await graphqlAs(
-    request,
-    member.token,
-    'mutation C($input: CreatePostInput!) { createPost(input: $input) { id } }',
-    { input: { title, body: `<p>${words(20)}</p>`, postPageId: pageId } },
-  );
-  return data.createPost.id as string;
-}
-
-async function comment(request: APIRequestContext, member: TestMember, postId: string, body: string) {
-  await graphqlAs(
-    request,
-    member.token,
-    'mutation C($input: CreateCommentInput!) { createComment(input: $input) { id } }',
-    { input: { body, commentPostId: postId } },
-  );
-}
 
 test.describe('writes', () => {
   test('a refused post, then "Yes" to the draft: the draft is there when the member comes back', async ({
@@ -84,16 +31,10 @@ test.describe('writes', () => {
     await page.locator('app-navigation .add-post').click();
     await expect(page).toHaveURL(/\/post\/add$/);
     await editor(page).locator('ion-input.field input').fill('A story that waits');
-    await editor(page).locator('ion-button.add-slide').click();
-    const chooser = page.waitForEvent('filechooser');
-    await slideEditor(page).locator('ion-button.gallery').click();
-    await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await picture() });
-    await slideEditor(page).locator('ion-textarea textarea').fill(words(12));
-    await slideEditor(page).locator('ion-button.save').click();
+    await addSlide(page, words(12));
     await expect(editor(page).locator('.slide-row')).toHaveCount(1);
     await editor(page).locator('ion-select').click();
-    await page.locator('ion-alert .alert-radio-button', { hasText: 'Refusal Page' }).click();
-    await page.locator('ion-alert button', { hasText: 'Select' }).click();
+    await pickOption(page, 'Refusal Page');
 
     await editor(page).locator('ion-button.submit').click();
     await page.locator('app-post-privacy ion-button.agree').click();

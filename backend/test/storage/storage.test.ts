@@ -412,6 +412,21 @@ function endlessBody(
   return { stream, pulled: () => pulled };
 }
 
+/** A body that gives `bytes` in slices of `size` bytes, one every 20 ms, then ends. */
+function pacedBody(bytes: Buffer, size: number): ReadableStream<Uint8Array> {
+  const slices = Array.from({ length: Math.ceil(bytes.length / size) }, (_, i) =>
+    bytes.subarray(i * size, i * size + size),
+  );
+  let next = 0;
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      if (next === slices.length) controller.close();
+      else controller.enqueue(new Uint8Array(slices[next++]));
+    },
+  });
+}
+
 function streamPut(
   target: ObjectStore,
   key: string,
@@ -584,16 +599,7 @@ describe('upload limits', () => {
     expect(config.uploadMinBytesPerSecond).toBeLessThanOrEqual(2000);
     const photo = await picture(64, 64);
     // About 2.5 kB a second: 50 bytes every 20 ms.
-    const slices = Array.from({ length: Math.ceil(photo.length / 50) }, (_, i) => photo.subarray(i * 50, i * 50 + 50));
-    let next = 0;
-    const stream = new ReadableStream<Uint8Array>({
-      async pull(controller) {
-        await new Promise((resolve) => setTimeout(resolve, 20));
-        if (next === slices.length) controller.close();
-        else controller.enqueue(new Uint8Array(slices[next++]));
-      },
-    });
-    expect((await streamPut(defaults, 'posts/files/2g.jpg', stream, 'image/jpeg')).status).toBe(200);
+    expect((await streamPut(defaults, 'posts/files/2g.jpg', pacedBody(photo, 50), 'image/jpeg')).status).toBe(200);
     const stalled = await streamPut(
       defaults,
       'posts/files/stalled.jpg',
@@ -622,16 +628,8 @@ describe('upload limits', () => {
     const steadyStore = await storeWith({ uploadMinBytesPerSecond: 200, uploadRateWindowMs: 200 });
     const photo = await picture(64, 64);
     // About 500 bytes a second, for longer than the window.
-    const slices = Array.from({ length: Math.ceil(photo.length / 10) }, (_, i) => photo.subarray(i * 10, i * 10 + 10));
-    expect(slices.length * 20).toBeGreaterThan(400);
-    let next = 0;
-    const stream = new ReadableStream<Uint8Array>({
-      async pull(controller) {
-        await new Promise((resolve) => setTimeout(resolve, 20));
-        if (next === slices.length) controller.close();
-        else controller.enqueue(new Uint8Array(slices[next++]));
-      },
-    });
+    expect(Math.ceil(photo.length / 10) * 20).toBeGreaterThan(400);
+    const stream = pacedBody(photo, 10);
     expect((await streamPut(steadyStore, 'posts/files/steady.jpg', stream, 'image/jpeg')).status).toBe(200);
   });
 

@@ -61,6 +61,23 @@ export function listState(list: readonly unknown[] | null | undefined): RequestS
   return list.length === 0 ? REQUEST_EMPTY : REQUEST_CONTENT;
 }
 
+/**
+ * A paged list while it holds no item: the skeletons while `loading`, the empty line, or the failure
+ * of the first page (`failure` is cleared as each page is asked for). With items, its content.
+ */
+export function firstPageState(count: number, failure: unknown, loading: boolean): RequestState {
+  if (count > 0) return REQUEST_CONTENT;
+  if (failure !== undefined) return requestFailed(failure);
+  return loading ? REQUEST_LOADING : REQUEST_EMPTY;
+}
+
+/** After the items of a paged list: the spinner of a later page, or its failure; nothing before the first item. */
+export function laterPageState(count: number, failure: unknown, loading: boolean): RequestState {
+  if (count === 0) return REQUEST_CONTENT;
+  if (failure !== undefined) return requestFailed(failure);
+  return loading ? REQUEST_LOADING : REQUEST_CONTENT;
+}
+
 /** Whether the state is one of the failed ones (offline, not found, failed). */
 export function isRequestFailed(state: RequestState | null | undefined): boolean {
   return state?.status === 'offline' || state?.status === 'failed' || state?.status === 'notFound';

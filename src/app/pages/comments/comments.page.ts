@@ -9,13 +9,7 @@ import { MoPubService } from '../../ads/mopub.service';
 import { PostDialogs } from '../../components/feed/post-dialogs';
 import { isConnectionError } from '../../components/connection-error/is-connection-error';
 import { PlaceHolderTypes } from '../../components/post-placeholder/placeholder-types';
-import {
-  REQUEST_CONTENT,
-  REQUEST_EMPTY,
-  REQUEST_LOADING,
-  requestFailed,
-  RequestState,
-} from '../../components/request-state/request-state';
+import { firstPageState, laterPageState, RequestState } from '../../components/request-state/request-state';
 import { User } from '../../models/user.model';
 import { EVENTS } from '../../services/events';
 import { FcmService } from '../../services/fcm.service';
@@ -96,18 +90,14 @@ export class CommentsPage {
   private readonly listFailure = signal<unknown>(undefined);
 
   /** The list while it has no comment: skeletons, the empty line, or the failure of the first page. */
-  readonly listState = computed<RequestState>(() => {
-    if (this.comments().length > 0) return REQUEST_CONTENT;
-    if (this.listFailure() !== undefined) return requestFailed(this.listFailure());
-    return this.loading() === LoadingTypes.COMMENTS ? REQUEST_LOADING : REQUEST_EMPTY;
-  });
+  readonly listState = computed<RequestState>(() =>
+    firstPageState(this.comments().length, this.listFailure(), this.loading() === LoadingTypes.COMMENTS),
+  );
 
   /** Below the comments: the spinner of a later page, or its failure with "Retry". */
-  readonly nextPageState = computed<RequestState>(() => {
-    if (this.comments().length === 0) return REQUEST_CONTENT;
-    if (this.listFailure() !== undefined) return requestFailed(this.listFailure());
-    return this.loading() === LoadingTypes.COMMENTS ? REQUEST_LOADING : REQUEST_CONTENT;
-  });
+  readonly nextPageState = computed<RequestState>(() =>
+    laterPageState(this.comments().length, this.listFailure(), this.loading() === LoadingTypes.COMMENTS),
+  );
 
   /** The cursor of the last list request. */
   private asked: string | null | undefined = '';

@@ -4,13 +4,7 @@ import { ActivatedRoute } from '@angular/router';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PlaceHolderTypes } from '../../components/post-placeholder/placeholder-types';
-import {
-  REQUEST_CONTENT,
-  REQUEST_EMPTY,
-  REQUEST_LOADING,
-  requestFailed,
-  RequestState,
-} from '../../components/request-state/request-state';
+import { firstPageState, laterPageState, RequestState } from '../../components/request-state/request-state';
 import { User } from '../../models/user.model';
 import { EVENTS } from '../../services/events';
 import { FcmService } from '../../services/fcm.service';
@@ -48,18 +42,14 @@ export class UpVotesPage {
   private asked: string | null | undefined = '';
 
   /** The list while it has no member: skeletons, the empty line, or the failure of the first page. */
-  readonly listState = computed<RequestState>(() => {
-    if (this.users().length > 0) return REQUEST_CONTENT;
-    if (this.failure() !== undefined) return requestFailed(this.failure());
-    return this.loading() === LoadingTypes.UP_VOTES ? REQUEST_LOADING : REQUEST_EMPTY;
-  });
+  readonly listState = computed<RequestState>(() =>
+    firstPageState(this.users().length, this.failure(), this.loading() === LoadingTypes.UP_VOTES),
+  );
 
   /** Below the members: the skeletons of a later page, or its failure with "Retry". */
-  readonly nextPageState = computed<RequestState>(() => {
-    if (this.users().length === 0) return REQUEST_CONTENT;
-    if (this.failure() !== undefined) return requestFailed(this.failure());
-    return this.loading() === LoadingTypes.UP_VOTES ? REQUEST_LOADING : REQUEST_CONTENT;
-  });
+  readonly nextPageState = computed<RequestState>(() =>
+    laterPageState(this.users().length, this.failure(), this.loading() === LoadingTypes.UP_VOTES),
+  );
 
   private readonly infiniteScroll = viewChild(IonInfiniteScroll);
 

@@ -1,6 +1,4 @@
-import { Component, Input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { FakeChoiceAlerts } from '../../../components/choice-field/fake-choice-alerts';
 import { PostPrivacyComponent } from '../../../components/content-policy/post-privacy.component';
@@ -10,34 +8,19 @@ import { Post } from '../../../models/post.model';
 import { User } from '../../../models/user.model';
 import { LoadingTypes } from '../../../store/loading-types';
 import { member, page, post } from '../../../store/testing/fixtures';
-import { authoringFakes, settle, storeRoots, webPicture } from '../story-add/testing/authoring-fakes';
+import {
+  authoringFakes,
+  followed,
+  own,
+  poster,
+  settle,
+  StandInEditor,
+  storeRoots,
+  webPicture,
+} from '../story-add/testing/authoring-fakes';
 import { attachmentThumbnail, PostAddPage } from './post-add.page';
 import { PostAddPageModule } from './post-add.module';
 import { RICH_TEXT_EDITOR_LOADER } from './rich-text/rich-text-loader';
-
-/** Stands in for the rich-text editor: a plain text area on the same control. */
-@Component({
-  selector: 'app-rich-text-editor',
-  template: `<textarea class="stand-in" [formControl]="control"></textarea>`,
-  imports: [ReactiveFormsModule],
-})
-class StandInEditor {
-  @Input() control!: FormControl<string>;
-  @Input() placeholder = '';
-}
-
-const own = page('own', { title: 'My page' });
-const followed = page('fol', { title: 'Followed', user: { id: 'friend' } });
-
-function poster(extra: Record<string, unknown> = {}): User {
-  return member('me', {
-    pages: [own],
-    subscribedPages: [followed],
-    posts: [{ id: 'old', title: 'old', createdAt: '2020-01-01T00:00:00.000Z' }],
-    points: { total: 100, remainingToPost: 10 },
-    ...extra,
-  });
-}
 
 interface Start {
   feed?: Post[];

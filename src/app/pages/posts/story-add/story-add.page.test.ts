@@ -1,7 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Component, Input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { OfferWallComponent } from '../../../ads/offer-wall/offer-wall.component';
 import { PostPrivacyComponent } from '../../../components/content-policy/post-privacy.component';
 import { NewPostInput } from '../../../graphql/post.service';
@@ -11,37 +9,21 @@ import { Slide } from '../../../models/slide.model';
 import { User } from '../../../models/user.model';
 import { MessageError } from '../../../services/errors';
 import { LoadingTypes } from '../../../store/loading-types';
-import { member, page, post } from '../../../store/testing/fixtures';
+import { member, post } from '../../../store/testing/fixtures';
 import { RICH_TEXT_EDITOR_LOADER } from '../post-add/rich-text/rich-text-loader';
 import { SlideAddComponent } from './slide-add/slide-add.component';
 import { StoryAddPage } from './story-add.page';
 import { StoryAddPageModule } from './story-add.module';
-import { authoringFakes, settle, storeRoots, webPicture } from './testing/authoring-fakes';
-
-/** Stands in for the rich-text editor: a plain text area on the same control. */
-@Component({
-  selector: 'app-rich-text-editor',
-  template: `<textarea class="stand-in" [formControl]="control"></textarea>`,
-  imports: [ReactiveFormsModule],
-})
-class StandInEditor {
-  @Input() control!: FormControl<string>;
-  @Input() placeholder = '';
-}
-
-const own = page('own', { title: 'My page' });
-const followed = page('fol', { title: 'Followed', user: { id: 'friend' } });
-
-/** A member who may post at once: posts long ago and enough points. */
-function poster(extra: Record<string, unknown> = {}): User {
-  return member('me', {
-    pages: [own],
-    subscribedPages: [followed],
-    posts: [{ id: 'old', title: 'old', createdAt: '2020-01-01T00:00:00.000Z' }],
-    points: { total: 100, remainingToPost: 10 },
-    ...extra,
-  });
-}
+import {
+  authoringFakes,
+  followed,
+  own,
+  poster,
+  settle,
+  StandInEditor,
+  storeRoots,
+  webPicture,
+} from './testing/authoring-fakes';
 
 const text = (n: number) => Array.from({ length: 10 }, (_, i) => `slide${n}word${i}`).join(' ');
 const slide = (n: number): Slide => ({ image: `posts/files/${n}.jpg`, text: text(n), image_url: `data:${n}` });

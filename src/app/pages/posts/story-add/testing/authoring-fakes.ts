@@ -1,8 +1,9 @@
-// Test support for the post editors: a small fake store with real selector semantics, and
-// recording stand-ins for the services, overlays and modals the editors use.
+// Test support for the post editors: a small fake store with real selector semantics, recording
+// stand-ins for the services, overlays and modals the editors use, and the member they start with.
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { EnvironmentProviders, Provider, Type, provideZonelessChangeDetection } from '@angular/core';
+import { Component, EnvironmentProviders, Input, Provider, Type, provideZonelessChangeDetection } from '@angular/core';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -28,6 +29,7 @@ import { MediaService } from '../../../../services/media-capture.service';
 import { ToastService } from '../../../../services/toast.service';
 import { LoadingTypes } from '../../../../store/loading-types';
 import { PostActionDispatcher, PostStateSelector } from '../../../../store/posts/post.facades';
+import { member, page } from '../../../../store/testing/fixtures';
 import { UserActionDispatcher, UserStateSelector } from '../../../../store/user/user.facades';
 import { LoadingOverlays } from '../editor-overlay';
 import { PostSaveOutcome, PostSaveResult } from '../post-save-outcome';
@@ -315,4 +317,30 @@ export function webPicture(name: string, extra: Partial<MediaObject> = {}): Medi
     s3Path: 'posts/files/',
     ...extra,
   };
+}
+
+/** Stands in for the rich-text editor: a plain text area on the same control. */
+@Component({
+  selector: 'app-rich-text-editor',
+  template: `<textarea class="stand-in" [formControl]="control"></textarea>`,
+  imports: [ReactiveFormsModule],
+})
+export class StandInEditor {
+  @Input() control!: FormControl<string>;
+  @Input() placeholder = '';
+}
+
+/** A page of the poster's own, and one the poster follows. */
+export const own = page('own', { title: 'My page' });
+export const followed = page('fol', { title: 'Followed', user: { id: 'friend' } });
+
+/** A member who may post at once: posts long ago and enough points. */
+export function poster(extra: Record<string, unknown> = {}): User {
+  return member('me', {
+    pages: [own],
+    subscribedPages: [followed],
+    posts: [{ id: 'old', title: 'old', createdAt: '2020-01-01T00:00:00.000Z' }],
+    points: { total: 100, remainingToPost: 10 },
+    ...extra,
+  });
 }
