@@ -19,8 +19,8 @@ function importsOf(file: string): string[] {
 function reachingInto(folder: string, forbidden: string): string[] {
   return sources(folder).flatMap((file) =>
     importsOf(file)
-      .filter((spec) => spec.startsWith('.') && resolve(file, '..', spec).startsWith(forbidden))
-      .map((spec) => `${relative(root, file)} -> ${spec}`),
+      .filter((target) => target.startsWith('.') && resolve(file, '..', target).startsWith(forbidden))
+      .map((target) => `${relative(root, file)} -> ${target}`),
   );
 }
 
