@@ -101,7 +101,7 @@ export const commentMutations = {
     const body = typeof args.input.body === 'string' ? args.input.body.trim() : '';
     if (!body) throw invalid('Please write your comment.');
     if (body.length > MAX_COMMENT_LENGTH) throw invalid(`A comment can have at most ${MAX_COMMENT_LENGTH} characters.`);
-    ctx.writeLimits.comments.take(viewer.id, ctx.now().getTime());
+    ctx.writeLimits.comments.take(viewer.id);
     // The owner comes from the post, whatever the input names.
     const post = await requirePost(ctx.db, args.input.commentPostId);
     const blocked = await ctx.db

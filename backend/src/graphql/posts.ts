@@ -436,7 +436,7 @@ export const postMutations = {
     const viewer = requireMember(ctx);
     const post = await requirePost(ctx.db, args.input.id);
     if (post.user_id !== viewer.id) throw refuse(Messages.notAllowed);
-    ctx.writeLimits.postEdits.take(viewer.id, ctx.now().getTime());
+    ctx.writeLimits.postEdits.take(viewer.id);
     const { input } = args;
     const title =
       input.title === undefined || input.title === null ? post.title : requiredText(input.title, 'title', 300);

@@ -1,3 +1,4 @@
+import { SlidingWindow } from '../identity/rate-limit';
 import { refuse } from './errors';
 
 export interface RateWindow {
@@ -10,36 +11,17 @@ export interface RateWindow {
 
 export interface RateLimit {
   /** Counts one action of the member, or throws the refusal of the first full window (and counts nothing). */
-  take(key: string, now: number): void;
+  take(key: string): void;
 }
 
-/** Sliding windows per member, in memory: the times of the member's latest actions, at most the largest limit. */
+/** Sliding windows per member, in memory: an action counts in every window or in none. */
 export function createRateLimit(windows: readonly RateWindow[]): RateLimit {
-  const keep = Math.max(...windows.map((w) => w.limit));
-  const longest = Math.max(...windows.map((w) => w.windowMs));
-  const times = new Map<string, number[]>();
-  let lastSweep = 0;
-
-  const sweep = (now: number) => {
-    if (now - lastSweep < longest) return;
-    lastSweep = now;
-    for (const [key, list] of times) if (list[list.length - 1] <= now - longest) times.delete(key);
-  };
-
+  const counters = windows.map((w) => ({ counter: new SlidingWindow(w.limit, w.windowMs), message: w.message }));
   return {
-    take(key, now) {
-      sweep(now);
-      const list = (times.get(key) ?? []).filter((t) => t > now - longest);
-      for (const w of windows) {
-        const inWindow = list.reduce((n, t) => (t > now - w.windowMs ? n + 1 : n), 0);
-        if (inWindow >= w.limit) {
-          times.set(key, list);
-          throw refuse(w.message);
-        }
-      }
-      list.push(now);
-      if (list.length > keep) list.splice(0, list.length - keep);
-      times.set(key, list);
+    take(key) {
+      const full = counters.find(({ counter }) => counter.exceeded(key));
+      if (full) throw refuse(full.message);
+      for (const { counter } of counters) counter.hit(key);
     },
   };
 }

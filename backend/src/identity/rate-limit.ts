@@ -1,6 +1,6 @@
 /**
  * Counts events per key inside a sliding window, in memory (one server process).
- * Keys are client addresses or account names.
+ * Keys are client addresses, account names or member ids.
  */
 export class SlidingWindow {
   private readonly events = new Map<string, number[]>();
