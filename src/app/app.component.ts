@@ -8,6 +8,7 @@ import { AppLovinService } from './ads/applovin.service';
 import { FacebookAdService } from './ads/facebook-ad.service';
 import { MoPubService } from './ads/mopub.service';
 import { AppConfig } from './config/app-config';
+import { isGuestProfile } from './guest-check';
 import type { User } from './models/user.model';
 import { Credentials, IdentityClient, IdentityError } from './platform/backend/identity-client';
 import { PageLocation } from './platform/browser/page-location';
@@ -107,7 +108,7 @@ export class AppComponent {
 
   autoLogin(): void {
     const saved = this.heldProfile();
-    if (saved && !isGuest(saved) && this.atRoot()) this.go(this.homeUrl);
+    if (saved && !isGuestProfile(saved) && this.atRoot()) this.go(this.homeUrl);
     this.restoreSession();
   }
 
@@ -168,7 +169,7 @@ export class AppComponent {
         return;
       }
       const profile = this.heldProfile();
-      this.go(profile && !isGuest(profile) ? this.homeUrl : ONBOARDING_URL);
+      this.go(profile && !isGuestProfile(profile) ? this.homeUrl : ONBOARDING_URL);
       return;
     }
     this.connectionBack();
@@ -202,7 +203,7 @@ export class AppComponent {
   private startMemberServices(username: string): void {
     this.userState.profile
       .pipe(
-        filter((p): p is User => !!p && !isGuest(p) && (p.id !== username || !!p.isAdmin)),
+        filter((p): p is User => !!p && !isGuestProfile(p) && (p.id !== username || !!p.isAdmin)),
         take(1),
       )
       .subscribe((profile) => this.fcm.init(profile.id));
@@ -222,8 +223,4 @@ export class AppComponent {
   private go(url: string): void {
     void this.nav.navigateRoot(url);
   }
-}
-
-function isGuest(profile: Pick<User, 'id' | 'isGuest'>): boolean {
-  return !!profile.isGuest || profile.id === AppConfig.UNAUTH_CREDENTIAL.user;
 }
